@@ -1,0 +1,138 @@
+// Shared steps of the browser tests: a phone-sized Chromium page on the built app.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+
+/** The Chromium to drive: $CHROMIUM_PATH, else the first one found on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH')
+}
+
+export function baseURL(): string {
+  return inject('baseURL') ?? process.env.E2E_BASE_URL ?? ''
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface PhonePageOptions {
+  colorScheme?: 'light' | 'dark'
+}
+
+/** A new page in its own context, sized like a phone (390x844 at 2x, touch). */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  page.on('close', () => void context.close().catch(() => undefined))
+  return page
+}
+
+/** Waits until no navigation of the page host is running and returns the route on top. */
+export async function currentRoute(page: Page): Promise<string> {
+  await page.waitForFunction(() => {
+    const ds = document.documentElement.dataset
+    return ds.pageReady === '1' && !ds.navBusy
+  })
+  return page.evaluate(() => document.documentElement.dataset.route ?? '')
+}
+
+/** Waits until the page on top is `route`. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const ds = document.documentElement.dataset
+      return ds.pageReady === '1' && !ds.navBusy && ds.route === r
+    },
+    route,
+  )
+}
+
+/** Waits until the network is quiet and no navigation of the page host is running. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await currentRoute(page)
+}
+
+/** Opens the app afresh at `#/<hash>` and waits until it has settled on its first pages. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  // Changing only the fragment would not reload an app that is already open.
+  if (page.url().startsWith(baseURL())) await page.goto('about:blank')
+  await page.goto(`${baseURL()}/#/${hash}`)
+  await settle(page)
+}
+
+/** Saves a screenshot to test-results/screens/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve(process.cwd(), 'test-results', 'screens')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+/** Collects uncaught page errors, for tests that want none. */
+export function trackPageErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (err) => errors.push(err))
+  return errors
+}
+
+type HostCall = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+/** Runs a page host operation through the demo build's test hook (window.__kestrova.host). */
+export async function hostCall(page: Page, name: HostCall, arg: Record<string, unknown> = {}): Promise<{ ok: boolean; errMsg?: string }> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const host = (window as unknown as { __kestrova: { host: Record<string, (o: unknown) => Promise<void>> } }).__kestrova.host
+      try {
+        await host[n](a)
+        return { ok: true }
+      } catch (e) {
+        return { ok: false, errMsg: (e as { errMsg?: string })?.errMsg ?? String(e) }
+      }
+    },
+    [name, arg] as const,
+  )
+}
+
+/** The stack as the page host reports it, bottom to top. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const host = (window as unknown as { __kestrova: { host: { getCurrentPages(): Array<{ route: string }> } } }).__kestrova.host
+    return host.getCurrentPages().map((p) => p.route)
+  })
+}
+
+export function isPageBuilt(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => {
+    const host = (window as unknown as { __kestrova: { host: { isPageBuilt(p: string): boolean } } }).__kestrova.host
+    return host.isPageBuilt(p)
+  }, path)
+}

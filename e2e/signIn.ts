@@ -1,0 +1,73 @@
+// Signing in through the sign-in page of the built app, for browser tests that need a session.
+import type { Page } from 'playwright-core'
+import { hostCall, waitForRoute } from './helpers'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'kestrova2026'
+export const FROZEN_PHONE = '13800138002'
+
+const LOGIN = 'pages/System/login'
+
+/** The visible page on top with this route. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`section.kv-page[data-route="${route}"]`).filter({ visible: true })
+}
+
+/** Waits until the app has opened its first page and no navigation is under way. */
+export async function settleSignedOutLaunch(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.documentElement.dataset.route && !document.documentElement.dataset.navBusy)
+  await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' }).catch(() => undefined)
+}
+
+/** Puts the phone and password into the visible sign-in form and taps "登录". */
+export async function submitSignIn(page: Page, phone: string, password: string, route = LOGIN): Promise<void> {
+  const form = pageOf(page, route)
+  await form.locator('input[name="phone"]').fill(phone)
+  await form.locator('input[name="password"]').fill(password)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Signs in with the demo account and waits until the sign-in page has gone back. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await settleSignedOutLaunch(page)
+  const onTop = await page.evaluate(() => document.documentElement.dataset.route)
+  if (onTop !== LOGIN) await hostCall(page, 'navigateTo', { url: `/${LOGIN}` })
+  await waitForRoute(page, LOGIN)
+  await submitSignIn(page, phone, password)
+  await page.waitForFunction((r) => document.documentElement.dataset.route !== r && !document.documentElement.dataset.navBusy, LOGIN)
+}
+
+/** Records the text of every toast shown from now on (window.__toastLog). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastLog?: string[] }
+    w.__toastLog = []
+    const seen = new WeakMap<Element, string>()
+    const scan = () => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen.get(el) !== text && (el as HTMLElement).offsetParent !== null) {
+          seen.set(el, text)
+          w.__toastLog!.push(text)
+        }
+      }
+    }
+    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+export function toastLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastLog?: string[] }).__toastLog ?? [])
+}
+
+/** Every stored key and its raw text. */
+export function storedTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i)!
+      out[key] = window.localStorage.getItem(key) ?? ''
+    }
+    return out
+  })
+}

@@ -1,0 +1,280 @@
+// In-memory state of the demo API. Nothing is persisted: a page load (or resetDb) starts from the seed,
+// and the state lives as long as the page (or the Node test process) does.
+// The passwords below are demo data for the seeded accounts; handlers never log them.
+
+export const DEMO_PASSWORD = 'kestrova2026'
+
+/** Token lifetime handed out at sign-in, in seconds (7 days). */
+export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600
+
+export const TOKEN_TYPE = 'Bearer '
+
+export interface UiSetting {
+  calendar_plan_num: number | boolean
+  calendar_group_plan_dot: number | boolean
+  hide_search_plan: number | boolean
+}
+
+export interface ListDataSetting {
+  location: number
+  participant: number
+  source: number
+  service_content: number
+  remark: number
+  seller: number
+  customer: number
+}
+
+/** Badge counters of `system/todo` (the team id is added from the user record). */
+export interface TodoCounters {
+  fans_num: number
+  friend_message_num: number
+  group_invit_num: number
+  schedule_invit_num: number
+  mine_num: number
+}
+
+export interface DemoUser {
+  id: number
+  pid: string
+  phone: string
+  username: string
+  avatar: string
+  sex: number
+  job_name: string
+  content: string
+  email: string
+  bindweixin: number
+  /** team id, 0 for none */
+  groupid: number
+  province: string
+  city: string
+  area: string
+  list_data_setting: ListDataSetting
+  ui_setting: UiSetting
+  next_evaluation_time: string
+  debug_user: number
+  created_at: string
+  // ---- server-side only, never sent ----
+  password: string
+  /** deletion requested: sign-in answers 4435 until it is withdrawn */
+  frozen: boolean
+  cid: string
+  todo: TodoCounters
+}
+
+export interface DemoTeam {
+  id: number
+  name: string
+  avatar: string
+  owner_id: number
+  admin_ids: number[]
+  member_ids: number[]
+  province: string
+  city: string
+  area: string
+  created_at: string
+}
+
+export interface DemoToken {
+  userId: number
+  /** ms since the epoch */
+  expiresAt: number
+}
+
+export interface IssuedToken {
+  token_type: string
+  access_token: string
+  expires_in: number
+}
+
+export interface ErrorReport {
+  userId: number | null
+  err: unknown
+  at: number
+}
+
+export interface DemoDb {
+  users: Map<number, DemoUser>
+  teams: Map<number, DemoTeam>
+  /** access token -> owner */
+  tokens: Map<string, DemoToken>
+  errorReports: ErrorReport[]
+  nextUserId: number
+  nextTeamId: number
+}
+
+export const DEMO_ACCOUNT = Object.freeze({ id: 10001, phone: '13800138000', username: '演示账号' })
+export const DEMO_TEAMMATE = Object.freeze({ id: 10002, phone: '13800138001', username: '演示同事' })
+export const DEMO_FROZEN = Object.freeze({ id: 10003, phone: '13800138002', username: '注销中账号' })
+export const DEMO_TEAM_ID = 501
+
+const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
+const DEFAULT_LIST_DATA_SETTING: ListDataSetting = {
+  location: 1,
+  participant: 1,
+  source: 0,
+  service_content: 0,
+  remark: 1,
+  seller: 0,
+  customer: 1,
+}
+const NO_TODO: TodoCounters = { fans_num: 0, friend_message_num: 0, group_invit_num: 0, schedule_invit_num: 0, mine_num: 0 }
+
+function makeUser(fields: Partial<DemoUser> & Pick<DemoUser, 'id' | 'phone' | 'username'>): DemoUser {
+  return {
+    pid: `p${fields.id}`,
+    avatar: '',
+    sex: 1,
+    job_name: '',
+    content: '',
+    email: '',
+    bindweixin: 0,
+    groupid: 0,
+    province: '',
+    city: '',
+    area: '',
+    list_data_setting: { ...DEFAULT_LIST_DATA_SETTING },
+    ui_setting: { ...DEFAULT_UI_SETTING },
+    next_evaluation_time: '',
+    debug_user: 0,
+    created_at: '2025-03-01 10:00:00',
+    password: DEMO_PASSWORD,
+    frozen: false,
+    cid: '',
+    todo: { ...NO_TODO },
+    ...fields,
+  }
+}
+
+function seed(): DemoDb {
+  // Guangzhou, Tianhe district.
+  const region = { province: '440000', city: '440100', area: '440106' }
+  const users = new Map<number, DemoUser>()
+  const add = (u: DemoUser) => users.set(u.id, u)
+  add(
+    makeUser({
+      ...DEMO_ACCOUNT,
+      ...region,
+      job_name: '婚礼策划师',
+      content: '专注婚礼策划十年',
+      groupid: DEMO_TEAM_ID,
+      todo: { fans_num: 1, friend_message_num: 0, group_invit_num: 0, schedule_invit_num: 1, mine_num: 0 },
+    }),
+  )
+  add(makeUser({ ...DEMO_TEAMMATE, ...region, sex: 2, job_name: '摄影师', groupid: DEMO_TEAM_ID }))
+  add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
+
+  const teams = new Map<number, DemoTeam>()
+  teams.set(DEMO_TEAM_ID, {
+    id: DEMO_TEAM_ID,
+    name: '演示婚礼策划团队',
+    avatar: '',
+    owner_id: DEMO_ACCOUNT.id,
+    admin_ids: [DEMO_ACCOUNT.id],
+    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
+    ...region,
+    created_at: '2025-03-01 10:00:00',
+  })
+
+  return { users, teams, tokens: new Map(), errorReports: [], nextUserId: 10100, nextTeamId: 600 }
+}
+
+/** The live demo state. Handlers read and change it in place. */
+export const db: DemoDb = seed()
+
+/** Back to the seed: users, teams, no tokens, no reports. */
+export function resetDb(): void {
+  const fresh = seed()
+  db.users = fresh.users
+  db.teams = fresh.teams
+  db.tokens = fresh.tokens
+  db.errorReports = fresh.errorReports
+  db.nextUserId = fresh.nextUserId
+  db.nextTeamId = fresh.nextTeamId
+}
+
+// ---- users ----
+
+export function getUser(id: unknown): DemoUser | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? db.users.get(n) : undefined
+}
+
+export function findUserByPhone(phone: unknown): DemoUser | undefined {
+  const p = String(phone ?? '').trim()
+  if (!p) return undefined
+  for (const u of db.users.values()) if (u.phone === p) return u
+  return undefined
+}
+
+/** Whether a password matches the demo account. */
+export function checkPassword(user: DemoUser, password: unknown): boolean {
+  return typeof password === 'string' && password.length > 0 && user.password === password
+}
+
+/** The user record as the server sends it in `user_info`: without the server-side fields. */
+export function userInfo(user: DemoUser): Record<string, unknown> {
+  const { password: _password, frozen: _frozen, cid: _cid, todo: _todo, ...rest } = user
+  return {
+    ...rest,
+    groupid: rest.groupid || '',
+    list_data_setting: { ...rest.list_data_setting },
+    ui_setting: { ...rest.ui_setting },
+  }
+}
+
+// ---- teams ----
+
+export function getTeam(id: unknown): DemoTeam | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) && n > 0 ? db.teams.get(n) : undefined
+}
+
+// ---- tokens ----
+
+function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes)
+  globalThis.crypto.getRandomValues(buf)
+  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A fresh session token for a user, as a sign-in answer carries it. */
+export function issueToken(userId: number, now = Date.now()): IssuedToken {
+  const access_token = randomHex(24)
+  db.tokens.set(access_token, { userId, expiresAt: now + TOKEN_LIFETIME_SECONDS * 1000 })
+  return { token_type: TOKEN_TYPE, access_token, expires_in: TOKEN_LIFETIME_SECONDS }
+}
+
+/** The access token of a request's Authorization header (token type + access token), or ''. */
+export function tokenFromRequest(request: Request): string {
+  const header = (request.headers.get('Authorization') ?? '').trim()
+  if (!header) return ''
+  if (header.startsWith(TOKEN_TYPE)) return header.slice(TOKEN_TYPE.length).trim()
+  if (/^bearer\s+/i.test(header)) return header.replace(/^bearer\s+/i, '').trim()
+  return header
+}
+
+/** The signed-in user of a request, or undefined for a missing, unknown or expired token. */
+export function userFromRequest(request: Request, now = Date.now()): DemoUser | undefined {
+  const token = tokenFromRequest(request)
+  if (!token) return undefined
+  const entry = db.tokens.get(token)
+  if (!entry) return undefined
+  if (entry.expiresAt <= now) {
+    db.tokens.delete(token)
+    return undefined
+  }
+  return db.users.get(entry.userId)
+}
+
+/** Ends the session of a request's token (sign-out). */
+export function revokeToken(request: Request): void {
+  const token = tokenFromRequest(request)
+  if (token) db.tokens.delete(token)
+}
+
+/** Ends every session of a user (password change, account deletion). */
+export function revokeUserTokens(userId: number): void {
+  for (const [token, entry] of db.tokens) if (entry.userId === userId) db.tokens.delete(token)
+}

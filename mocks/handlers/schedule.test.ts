@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../db'
+import { demoServer, resetDemoState } from '../node'
+import { addSchedule, chinaDate, daySeconds, setDayLocks, updateSchedule } from '../state/schedules'
+
+const BASE = 'http://127.0.0.1:5173/api/v3/'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => resetDemoState())
+afterAll(() => demoServer.close())
+
+function signIn(userId: number): string {
+  const t = issueToken(userId)
+  return t.token_type + t.access_token
+}
+
+interface Env<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+async function call<T = Record<string, unknown>>(endpoint: string, fields: Record<string, string> = {}, auth = ''): Promise<Env<T>> {
+  const res = await fetch(BASE + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as Env<T>
+}
+
+interface Entry {
+  date: number
+  schedule_count: number
+  intention_count: number
+  reserve_count: number
+  lock1?: number
+  lock5?: number
+}
+interface Counts {
+  time: string
+  user_group_id: number
+  schedule_list: Entry[]
+  group_schedule_list: Entry[]
+  home_tips: { id: number }
+  permission_personal_project: number
+}
+interface DayLists {
+  mate_share: number
+  userSchedule: Array<Record<string, unknown>>
+  userGroupSchedule: Array<Record<string, unknown>>
+  groupUser: Array<{ id: number; is_admin: number; scheduleArr: Record<string, number> }>
+  user_group_id: number
+}
+
+const today = () => chinaDate()
+const sum = (e: Entry) => e.schedule_count + e.intention_count + e.reserve_count
+const dayOf = (seconds: number) => chinaDate(seconds * 1000)
+const addDaysTo = (date: string, n: number) => chinaDate((daySeconds(date) + n * 86400) * 1000)
+
+describe('schedule/get-schedule-num', () => {
+  it('loads the months around today in full for the demo account and its team', async () => {
+    const env = await call<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10001))
+    expect(env.code).toBe(200)
+    const d = env.data
+    expect(d.user_group_id).toBe(501)
+    expect(d.time).toMatch(/\.\d+$/)
+    expect(d.home_tips.id).toBeGreaterThan(0)
+    const months = new Set(d.schedule_list.map((e) => dayOf(e.date).slice(0, 7)))
+    expect(months.size).toBe(4)
+    const todayEntry = d.schedule_list.find((e) => dayOf(e.date) === today())!
+    expect(sum(todayEntry)).toBe(3) // two own projects and one team project taken part in
+    expect(todayEntry.intention_count).toBeGreaterThanOrEqual(1)
+    expect(todayEntry.lock5).toBe(1)
+    expect(d.group_schedule_list.some((e) => dayOf(e.date) === today() && e.reserve_count === 1)).toBe(true)
+  })
+
+  it('agrees with the day lists on every day, so the calendar self-check stays quiet', async () => {
+    const auth = signIn(10001)
+    const counts = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    const sample = counts.schedule_list.filter((_, i) => i % 7 === 0).map((e) => dayOf(e.date))
+    for (const date of [today(), ...sample]) {
+      const lists = (await call<DayLists>('schedule/schedule-list', { date, is_look_schedule: '1' }, auth)).data
+      const own = counts.schedule_list.find((e) => dayOf(e.date) === date)
+      const team = counts.group_schedule_list.find((e) => dayOf(e.date) === date)
+      expect(lists.userSchedule.length).toBe(own ? sum(own) : 0)
+      expect(lists.userGroupSchedule.length).toBe(team ? sum(team) : 0)
+    }
+  })
+
+  it('answers a stamp with the days changed since then only', async () => {
+    const auth = signIn(10001)
+    const first = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    const none = (await call<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
+    expect([none.schedule_list, none.group_schedule_list]).toEqual([[], []])
+
+    const day = addDaysTo(today(), 3)
+    addSchedule({ belonguid: 10001, date: day, gradation: 0, period: '10000' })
+    setDayLocks(10001, addDaysTo(today(), 5), [0, 0, 1, 0, 0])
+    const delta = (await call<Counts>('schedule/get-schedule-num', { date: none.time }, auth)).data
+    expect(delta.schedule_list.map((e) => dayOf(e.date))).toEqual([day, addDaysTo(today(), 5)])
+    expect(delta.time).not.toBe(none.time)
+    const before = first.schedule_list.find((e) => dayOf(e.date) === day)
+    expect(sum(delta.schedule_list[0])).toBe((before ? sum(before) : 0) + 1)
+  })
+
+  it('sends a day emptied since the stamp with zero counts, so the phone clears it', async () => {
+    const auth = signIn(10001)
+    const day = addDaysTo(today(), 40)
+    const s = addSchedule({ belonguid: 10001, groupid: 501, date: day })
+    const first = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    updateSchedule(s.id, { date: addDaysTo(today(), 41) })
+    const delta = (await call<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
+    const moved = delta.group_schedule_list.find((e) => dayOf(e.date) === day)!
+    const before = first.group_schedule_list.find((e) => dayOf(e.date) === day)!
+    expect(sum(moved)).toBe(sum(before) - 1)
+  })
+
+  it('answers a stamp of another run with every day of the covered months', async () => {
+    const d = (await call<Counts>('schedule/get-schedule-num', { date: 'old.12' }, signIn(10001))).data
+    expect(d.schedule_list.length).toBeGreaterThan(500)
+    expect(d.schedule_list.some((e) => sum(e) === 0)).toBe(true)
+  })
+
+  it('answers no team and no team days for a user without one', async () => {
+    const d = (await call<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10003))).data
+    expect([d.user_group_id, d.group_schedule_list]).toEqual([0, []])
+  })
+
+  it.each(['schedule/get-schedule-num', 'schedule/schedule-list'])('%s needs a session', async (endpoint) => {
+    expect((await call(endpoint, { date: today() })).code).toBe(4001)
+  })
+})
+
+describe('schedule/schedule-list', () => {
+  it('lists own and team rows of the day with the row fields and the members with their periods', async () => {
+    const d = (await call<DayLists>('schedule/schedule-list', { date: today(), is_look_schedule: '1' }, signIn(10001))).data
+    expect(d.user_group_id).toBe(501)
+    expect(d.userSchedule.map((r) => r.gradation).sort()).toEqual([0, 1, 2])
+    const row = d.userSchedule.find((r) => r.title === '林先生&周小姐婚礼')!
+    expect(row).toMatchObject({ period: '01000', gradation: 1, belonguid: 10001, otherType: '', groupid: 0, project_type: '婚礼' })
+    expect(row.hall_allocations).toEqual([{ period: 2, hall_id: 11, hall_title: '金色大厅', table_num: 28, hall: { title: '金色大厅' } }])
+    expect(dayOf(row.date as number)).toBe(today())
+    const team = d.userGroupSchedule.find((r) => r.title === '品牌年会')!
+    expect(team).toMatchObject({ groupid: 501, belonguid: 10002, gradation: 2 })
+    expect(d.userSchedule.find((r) => r.title === '品牌年会')?.otherType).toBe('paidan')
+    const me = d.groupUser.find((m) => m.id === 10001)!
+    expect(me.is_admin).toBe(1)
+    expect(me.scheduleArr).toMatchObject({ schedule2: 1, schedule3: 1, schedule4: 1, schedule5: 1 })
+  })
+
+  it('rejects a date that is not one', async () => {
+    expect((await call('schedule/schedule-list', { date: '2026-02-30' }, signIn(10001))).code).toBe(422)
+  })
+})
+
+describe('calendar', () => {
+  it('answers the month info of a month without a session', async () => {
+    const env = await call<Array<{ date: string; isGood: number; isShift: number; festival: string; jieqi: string }>>('calendar/get_month_calendar', {
+      date: '2026-10-14',
+    })
+    expect(env.code).toBe(200)
+    expect(env.data).toHaveLength(31)
+    const oct1 = env.data[0]
+    expect(oct1).toMatchObject({ date: '2026-10-01', isShift: -1 })
+    expect(oct1.festival.split(',')).toContain('国庆节')
+    expect(env.data.find((d) => d.jieqi === '寒露')?.date).toBe('2026-10-08')
+    expect(env.data.some((d) => d.isShift === 1)).toBe(true) // a make-up working day after the break
+  })
+
+  it('answers the almanac of one day', async () => {
+    const env = await call<{ sthGood: string; sthBad: string }>('calendar/get_one_day', { date: '2027-01-01' })
+    expect(env.code).toBe(200)
+    expect(env.data.sthGood).not.toBe('')
+    expect(env.data.sthBad).not.toBe('')
+    expect((await call('calendar/get_one_day', { date: '2027-13-01' })).code).toBe(422)
+  })
+})

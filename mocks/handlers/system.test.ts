@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { db, getUser, issueToken } from '../db'
+import { demoServer, resetDemoState } from '../node'
+
+const BASE = 'http://127.0.0.1:5173/api/v3/'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => resetDemoState())
+afterAll(() => demoServer.close())
+
+function signIn(userId: number): string {
+  const t = issueToken(userId)
+  return t.token_type + t.access_token
+}
+
+async function call(endpoint: string, init: { method?: string; auth?: string; fields?: Record<string, string> } = {}) {
+  const method = init.method ?? 'POST'
+  const body = new URLSearchParams(init.fields ?? {}).toString()
+  const res = await fetch(BASE + endpoint + (method === 'GET' && body ? `?${body}` : ''), {
+    method,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: init.auth ?? '' },
+    body: method === 'GET' ? undefined : body,
+  })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
+describe('system/todo', () => {
+  it('answers the badge counters and the team id of the signed-in user', async () => {
+    const env = await call('system/todo', { method: 'GET', auth: signIn(10001) })
+    expect(env.code).toBe(200)
+    expect(env.data).toEqual({
+      fans_num: 1,
+      friend_message_num: 0,
+      group_invit_num: 0,
+      schedule_invit_num: 1,
+      mine_num: 0,
+      user_group_id: 501,
+    })
+  })
+
+  it('answers no team for a user without one', async () => {
+    const env = await call('system/todo', { method: 'GET', auth: signIn(10003) })
+    expect((env.data as { user_group_id: number }).user_group_id).toBe(0)
+  })
+
+  it.each(['', 'Bearer nope'])('answers empty counters and no team without a valid session (%j)', async (auth) => {
+    const env = await call('system/todo', { method: 'GET', auth })
+    expect(env.code).toBe(200)
+    expect(env.data).toMatchObject({ fans_num: 0, mine_num: 0 })
+    expect(env.data).not.toHaveProperty('user_group_id')
+  })
+})
+
+describe('user/update_user_cid', () => {
+  it('keeps the push id of a signed-in user and accepts a signed-out call', async () => {
+    expect((await call('user/update_user_cid', { auth: signIn(10001), fields: { cid: 'cid-1' } })).code).toBe(200)
+    expect(getUser(10001)!.cid).toBe('cid-1')
+    expect((await call('user/update_user_cid', { fields: { cid: 'cid-2' } })).code).toBe(200)
+  })
+})
+
+describe('system/error_feedback', () => {
+  it('keeps a report of the error list, signed in or not', async () => {
+    const list = [{ url: 'schedule/details', errMsg: '请求失败' }]
+    expect((await call('system/error_feedback', { fields: { err: JSON.stringify(list) } })).code).toBe(200)
+    expect((await call('system/error_feedback', { auth: signIn(10002), fields: { err: '[]' } })).code).toBe(200)
+    expect(db.errorReports.map((r) => r.userId)).toEqual([10002, null])
+    expect(db.errorReports[1].err).toEqual(list)
+  })
+
+  it.each<Record<string, string>>([{}, { err: '' }, { err: 'not json' }, { err: '{"a":1}' }])('refuses %j', async (fields) => {
+    expect((await call('system/error_feedback', { fields })).code).toBe(422)
+    expect(db.errorReports).toHaveLength(0)
+  })
+})

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
+
+async function settleDom(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+function buttons(): HTMLButtonElement[] {
+  return [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')]
+}
+
+afterEach(async () => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('toast and loading', () => {
+  it('shows a text toast for 1500 ms by default, blocking touches only with mask', () => {
+    showToast({ title: '请求错误' })
+    showToast({ title: '已保存', icon: 'success', mask: true, duration: 3000 })
+    expect(vi.mocked(vantShowToast).mock.calls.map(([o]) => o)).toEqual([
+      expect.objectContaining({ type: 'text', message: '请求错误', forbidClick: false, duration: 1500 }),
+      expect.objectContaining({ type: 'success', message: '已保存', forbidClick: true, duration: 3000 }),
+    ])
+  })
+
+  it('hideLoading never closes a message toast, and hideToast never closes a loading indicator', () => {
+    showLoading({ title: '加载中', mask: true })
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }))
+    hideToast()
+    expect(closeToast).not.toHaveBeenCalled()
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+
+    showToast({ title: '请求错误' })
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    hideToast()
+    expect(closeToast).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('showModal', () => {
+  it('shows title and content as text with the given button texts and colour, and resolves confirm', async () => {
+    const answer = showModal({ title: '提示', content: '<b>x</b>', confirmText: '已知晓', confirmColor: '#EC808D', showCancel: false })
+    await settleDom()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('<b>x</b>')
+    expect(buttons().map((b) => b.textContent)).toEqual(['已知晓'])
+    expect(buttons()[0].getAttribute('style')).toContain('color')
+    buttons()[0].click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('has a cancel button by default that resolves cancel', async () => {
+    const answer = showModal({ content: '删除吗？' })
+    await settleDom()
+    expect(buttons().map((b) => b.textContent)).toEqual(['取消', '确定'])
+    buttons()[0].click()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('answers two modals open at the same time each', async () => {
+    const first = showModal({ content: 'one', showCancel: false })
+    const second = showModal({ content: 'two', showCancel: false })
+    await settleDom()
+    const dialogs = [...document.querySelectorAll('.van-dialog')]
+    expect(dialogs).toHaveLength(2)
+    for (const d of dialogs) d.querySelector('button')!.click()
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { confirm: true, cancel: false },
+      { confirm: true, cancel: false },
+    ])
+  })
+})
+
+describe('showActionSheet', () => {
+  it('resolves with the tapped index', async () => {
+    const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settleDom()
+    const items = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
+    items[1].click()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects on cancel', async () => {
+    const answer = showActionSheet({ itemList: ['a'] })
+    await settleDom()
+    document.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click()
+    await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})

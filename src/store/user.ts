@@ -1,0 +1,294 @@
+// The app's one global store: the signed-in user, the badge counters, the calendar display switches,
+// the tips already read or closed, the app-open counter and three page hand-over fields. Persisted
+// fields are written to storage in the same action that changes them.
+import { defineStore } from 'pinia'
+import { setAppBadge } from '@/platform/badge'
+import { getPushClientId } from '@/platform/push'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { apiClient, registerSessionHooks } from '@/utils/request'
+import { clearInviter } from '@/utils/session'
+
+export type Id = number | string
+
+/** The signed-in user as the server sends it, kept whole. */
+export interface UserInfo {
+  id?: number
+  pid?: Id
+  username?: string
+  avatar?: string
+  phone?: string
+  job_name?: string
+  /** the user's team; any false value means no team */
+  groupid?: Id | null
+  province?: Id | null
+  city?: Id | null
+  area?: Id | null
+  list_data_setting?: unknown
+  ui_setting?: unknown
+  next_evaluation_time?: unknown
+  debug_user?: unknown
+  [key: string]: unknown
+}
+
+/** The badge counters of `system/todo`. */
+export interface SystemDot {
+  fans_num?: number | string
+  friend_message_num?: number | string
+  group_invit_num?: number | string
+  schedule_invit_num?: number | string
+  mine_num?: number | string
+  user_group_id?: Id | null
+  [key: string]: unknown
+}
+
+/** The calendar display switches. */
+export interface UiSetting {
+  calendar_group_plan_dot: number | string
+  calendar_plan_num: number | string
+  hide_search_plan: number | string
+  [key: string]: unknown
+}
+
+/** A chosen service line of a project form; its fields belong to the service choice. */
+export type ServiceLine = Record<string, unknown>
+
+export interface ClearUserInfoOptions {
+  clearInvite?: boolean
+  /** label for the logs; has no effect */
+  reason?: string
+}
+
+export const UI_SETTING_DEFAULTS: Readonly<UiSetting> = Object.freeze({
+  calendar_group_plan_dot: 1,
+  calendar_plan_num: 1,
+  hide_search_plan: 0,
+})
+
+/** Storage keys the sign-out clean-up removes. */
+const SESSION_KEYS = [
+  'userInfo',
+  'expirationTime',
+  'userToken',
+  'calendarScheduleData',
+  'scheduleInfoStorage',
+  'scoreTipStatus',
+  'scoreTipCount',
+]
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A stored or given ui_setting with every missing switch at its default. */
+export function normalizeUiSetting(value: unknown): UiSetting {
+  const out: UiSetting = { ...UI_SETTING_DEFAULTS }
+  if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (v !== undefined && v !== null) out[k] = v
+    }
+  }
+  return out
+}
+
+/** The app icon badge number of a set of counters; `mine_num` is not part of it. */
+export function badgeCount(dot: SystemDot | null | undefined): number {
+  if (!dot) return 0
+  const n = (v: unknown) => {
+    const x = Number(v)
+    return Number.isFinite(x) ? x : 0
+  }
+  return n(dot.fans_num) + n(dot.friend_message_num) + n(dot.group_invit_num) + n(dot.schedule_invit_num)
+}
+
+function readList<T>(key: string): T[] {
+  const v = getStorageSync<unknown>(key)
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+function readRecord<T extends object>(key: string): T {
+  const v = getStorageSync<unknown>(key)
+  return (isRecord(v) ? v : {}) as T
+}
+
+function readCount(key: string): number {
+  const n = Number(getStorageSync<unknown>(key) ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b)
+}
+
+function safely(step: () => void): void {
+  try {
+    step()
+  } catch {
+    // the clean-up goes on
+  }
+}
+
+export interface UserState {
+  userInfo: UserInfo
+  luckyDay: string
+  matesIds: Id[]
+  scheduleServiceProduct: ServiceLine[]
+  systemDot: SystemDot | null
+  openAppNum: number
+  tipsReaded: Id[]
+  tipsClosed: Record<string, Id[]>
+  ui_setting: UiSetting
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    userInfo: readRecord<UserInfo>('userInfo'),
+    luckyDay: '',
+    matesIds: [],
+    scheduleServiceProduct: readList<ServiceLine>('serviceProductList'),
+    systemDot: {},
+    openAppNum: readCount('openAppNum'),
+    tipsReaded: readList<Id>('tipsReaded'),
+    tipsClosed: readRecord<Record<string, Id[]>>('tipsClosed'),
+    ui_setting: normalizeUiSetting(getStorageSync('ui_setting')),
+  }),
+
+  actions: {
+    /** Stores the user record; with refresh, then reloads the counters and registers the push id. */
+    setUserInfo(info: unknown, refresh = true): void {
+      const record: UserInfo = isRecord(info) ? { ...info } : {}
+      this.userInfo = record
+      setStorageSync('userInfo', record)
+      if (refresh) {
+        void this.getSystemParams()
+        this.setCid()
+      }
+    },
+
+    setGroupId(groupid: Id | null = ''): void {
+      this.userInfo = { ...this.userInfo, groupid: groupid ?? '' }
+      setStorageSync('userInfo', this.userInfo)
+    },
+
+    deleteGroupId(): void {
+      this.userInfo = { ...this.userInfo, groupid: null }
+      removeStorageSync('calendarScheduleData')
+      setStorageSync('userInfo', this.userInfo)
+    },
+
+    deleteCityId(): void {
+      this.userInfo = { ...this.userInfo, area: null, city: null, province: null }
+      setStorageSync('userInfo', this.userInfo)
+    },
+
+    /** The one sign-out clean-up; never fails towards its caller. */
+    clearUserInfo(options: ClearUserInfoOptions = {}): void {
+      const clearInvite = options?.clearInvite !== false
+      this.userInfo = {}
+      this.systemDot = {}
+      safely(() => setAppBadge(0))
+      for (const key of SESSION_KEYS) safely(() => removeStorageSync(key))
+      if (clearInvite) safely(() => clearInviter())
+    },
+
+    /** Loads the badge counters from `system/todo`; with the fetch flag off drops them. */
+    async getSystemParams(fetch = true): Promise<void> {
+      if (!fetch) {
+        setAppBadge(0)
+        this.systemDot = null
+        return
+      }
+      let data: unknown
+      try {
+        const res = await apiClient.get('system/todo', {})
+        data = res?.data
+      } catch {
+        return // the request client has told the user
+      }
+      const dot: SystemDot = isRecord(data) ? (data as SystemDot) : {}
+      this.systemDot = dot
+      setAppBadge(badgeCount(dot))
+      this.setGroupId(dot.user_group_id ?? '')
+    },
+
+    /** Registers this installation's push client id with the server. */
+    setCid(): void {
+      getPushClientId().then(
+        (cid) => {
+          apiClient.post('user/update_user_cid', { cid }).catch(() => {})
+        },
+        (err: unknown) => {
+          console.log(`[store/user.ts:setCid] cid获取失败: ${err instanceof Error ? err.message : String(err)}`)
+        },
+      )
+    },
+
+    /** Marks the new fans as seen; other counter names do nothing. */
+    async clearSystemDotNum(name: string): Promise<void> {
+      if (name !== 'fans_num') return
+      const held = this.systemDot?.fans_num
+      if (held !== undefined && held !== null && !(Number(held) > 0)) return
+      try {
+        await apiClient.post('user/fans_list_readed', {})
+      } catch {
+        return
+      }
+      this.systemDot = { ...(this.systemDot ?? {}), fans_num: 0 }
+      setAppBadge(badgeCount(this.systemDot))
+    },
+
+    setUiSetting(setting: unknown): void {
+      const value = normalizeUiSetting(setting)
+      this.ui_setting = value
+      setStorageSync('ui_setting', value)
+    },
+
+    vivuvLuckyDay(date = ''): void {
+      this.luckyDay = date || ''
+    },
+
+    setMatesIds(ids: Id[]): void {
+      this.matesIds = Array.isArray(ids) ? [...ids] : []
+    },
+
+    setScheduleServiceProduct(list: ServiceLine[]): void {
+      const value = Array.isArray(list) ? [...list] : []
+      setStorageSync('serviceProductList', value)
+      this.scheduleServiceProduct = value
+    },
+
+    setTipsReaded(id: Id, reset = false): void {
+      if (reset) {
+        this.tipsReaded = []
+        setStorageSync('tipsReaded', [])
+        return
+      }
+      if (this.tipsReaded.some((t) => sameId(t, id))) return
+      this.tipsReaded = [...this.tipsReaded, id]
+      setStorageSync('tipsReaded', this.tipsReaded)
+    },
+
+    setTipsClosed(id: Id): void {
+      const uid = this.userInfo?.id
+      if (uid === undefined || uid === null || String(uid) === '') return
+      const key = String(uid)
+      const list = Array.isArray(this.tipsClosed[key]) ? this.tipsClosed[key] : []
+      const next = list.some((t) => sameId(t, id)) ? list : [...list, id]
+      this.tipsClosed = { ...this.tipsClosed, [key]: next }
+      setStorageSync('tipsClosed', this.tipsClosed)
+    },
+
+    addOpenAppNum(): void {
+      const n = Number(this.openAppNum)
+      this.openAppNum = (Number.isFinite(n) ? n : 0) + 1
+      setStorageSync('openAppNum', this.openAppNum)
+    },
+  },
+})
+
+// The request client and the session check reach the store only through these hooks. Each fetches
+// the store when it runs, so they can be registered before the store is first used.
+registerSessionHooks({
+  clearUserInfo: (options?: ClearUserInfoOptions) => useUserStore().clearUserInfo(options ?? {}),
+  deleteGroupId: () => useUserStore().deleteGroupId(),
+  deleteCityId: () => useUserStore().deleteCityId(),
+})

@@ -1,0 +1,34 @@
+// Money and count display.
+
+function signed(abs: string, negative: boolean): string {
+  return negative && abs !== '0' ? `-${abs}` : abs
+}
+
+/**
+ * Money and prices: at most two decimals (nearest, ties away from zero, on the exact stored value),
+ * trailing zeros dropped. A value that does not read as a number gives the number 0.
+ */
+export function formatAmount(value: unknown): string | 0 {
+  if (value === undefined || value === null || value === '') return 0
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string') n = Number(value)
+  else return 0
+  if (!Number.isFinite(n)) return 0
+  // toFixed rounds the exact value of the double, halves away from zero.
+  let abs = Math.abs(n).toFixed(2)
+  if (abs.includes('.')) abs = abs.replace(/\.?0+$/, '')
+  return signed(abs, n < 0)
+}
+
+/** Money sums: one decimal, a trailing ".0" dropped. The leading number of a text counts. */
+export function formatOneDecimal(value: unknown): string {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string') n = parseFloat(value)
+  else return '0'
+  if (!Number.isFinite(n)) return '0'
+  let abs = Math.abs(n).toFixed(1)
+  if (abs.endsWith('.0')) abs = abs.slice(0, -2)
+  return signed(abs, n < 0)
+}
