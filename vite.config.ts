@@ -20,7 +20,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', sourcemap: false },
+  // The manifest lists each page's chunks and styles (read by the benchmark).
+  build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mocks/**/*.test.ts', 'build/**/*.test.ts'],

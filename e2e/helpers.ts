@@ -36,6 +36,8 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface PhonePageOptions {
   colorScheme?: 'light' | 'dark'
+  /** notifications allowed (default true) */
+  notifications?: boolean
 }
 
 /** A new page in its own context, sized like a phone (390x844 at 2x, touch). */
@@ -48,6 +50,9 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
     colorScheme: options.colorScheme ?? 'light',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Headless Chromium never reports notifications as allowed; without this every later start of
+    // the app in one context would raise the push-permission prompt over the page under test.
+    permissions: options.notifications === false ? [] : ['notifications'],
   })
   const page = await context.newPage()
   page.on('close', () => void context.close().catch(() => undefined))
@@ -136,3 +141,6 @@ export function isPageBuilt(page: Page, path: string): Promise<boolean> {
     return host.isPageBuilt(p)
   }, path)
 }
+
+/** Signs in with the demo account through the sign-in page and waits until it has gone back. */
+export { signIn } from './signIn'

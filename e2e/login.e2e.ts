@@ -97,6 +97,7 @@ describe('password sign-in', () => {
       await toastShows(page, '手机号或密码错误')
       await page.waitForTimeout(300) // let the toast finish fading in for the picture
       await screenshot(page, 'login-refused')
+      expect(await toastLog(page)).toContain('手机号或密码错误')
       expect(await toastLog(page)).not.toContain('登录成功')
       const stored = await storedTexts(page)
       expect(stored).not.toHaveProperty('userToken')

@@ -82,7 +82,9 @@ it('a refused switch flips back without "修改成功"', async () => {
   )
   // The failure toast has run its course: still no success.
   await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' })
-  expect((await toastLog(page)).slice(logged)).not.toContain('修改成功')
+  const shown = (await toastLog(page)).slice(logged)
+  expect(shown).toContain('设置失败，请稍后重试')
+  expect(shown).not.toContain('修改成功')
   expect(await storedUiSetting()).toEqual(before)
   await refuse('hide_search_plan', false)
   expect(errors).toEqual([])

@@ -46,7 +46,8 @@ export async function recordToasts(page: Page): Promise<void> {
     const scan = () => {
       for (const el of document.querySelectorAll('.van-toast')) {
         const text = (el.textContent ?? '').trim()
-        if (text && seen.get(el) !== text && (el as HTMLElement).offsetParent !== null) {
+        // the toast is position: fixed, so offsetParent says nothing; its display does
+        if (text && seen.get(el) !== text && getComputedStyle(el).display !== 'none') {
           seen.set(el, text)
           w.__toastLog!.push(text)
         }

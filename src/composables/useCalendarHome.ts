@@ -1,7 +1,7 @@
 // The calendar home's state and steps around the day-count sync: its sheets (year-month jump,
 // almanac, listing of personal projects, and the lock and rating sheets of the extras), the three
 // collapsible panels, the notice bar, the pages it opens, and its load, ready, show and unload steps.
-import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { CalendarDay } from '@/components/swiperCalendar/calendarMonth'
 import type { CalendarHeaderEvent, SwiperCalendarExpose } from '@/components/swiperCalendar/types'
 import { getDeviceThemeInfo, rpxToPx } from '@/platform/device'
@@ -48,8 +48,6 @@ export interface CalendarHomeOptions {
   calendar: Ref<SwiperCalendarExpose | null>
   /** the page's one modalTips dialog */
   modal?: HomeExtrasContext['modal']
-  /** the content height of panel n in px; null when it cannot be measured */
-  measurePanel?: (n: number) => number | null
   /** replaces the lock-sheet and prompt hooks (tests) */
   extras?: (ctx: HomeExtrasContext) => HomeExtras
 }
@@ -103,30 +101,23 @@ export function useCalendarHome(options: CalendarHomeOptions) {
   const panelOpen = computed(() => [0, 1, 2].map((n) => isPanelOpen(n, panelStates.value, hasUser.value, hasTeam.value)))
   const memberCountShown = computed(() => showsMemberCount(sync.memberList.value.length, panelOpen.value[2]))
 
-  function measurePanel(n: number): void {
-    void nextTick(() => {
-      const h = options.measurePanel?.(n)
-      if (typeof h === 'number' && h > 0) {
-        const next = [...panelHeights.value] as [number, number, number]
-        next[n] = h
-        panelHeights.value = next
-      }
-    })
-  }
-
-  function measurePanels(): void {
-    for (const n of [0, 1, 2]) measurePanel(n)
+  /**
+   * The measured content height of panel n. The page reports it whenever the panel's content has been
+   * laid out anew (rows loaded, added or dropped), so a toggle always has the current height.
+   */
+  function setPanelHeight(n: number, px: number): void {
+    if (!(px > 0) || panelHeights.value[n] === px) return
+    const next = [...panelHeights.value] as [number, number, number]
+    next[n] = px
+    panelHeights.value = next
   }
 
   function togglePanel(n: number): void {
-    measurePanel(n)
     const next = [...panelStates.value] as PanelStates
     next[n] = !next[n]
     panelStates.value = next
     setStorageSync(PANEL_STATES_KEY, next)
   }
-
-  watch([sync.ownDayList, sync.teamDayList, sync.memberList, sync.mateShare], measurePanels, { deep: true })
 
   // ---- notice ----
 
@@ -281,7 +272,6 @@ export function useCalendarHome(options: CalendarHomeOptions) {
       })
     }
     void sync.refreshWhenOnline(false)
-    measurePanels()
     removeStorageSync('scheduleInfoStorage')
     const score = getStorageSync<unknown>('scoreTipStatus')
     if (score !== undefined && score !== null && score !== '') extras!.checkRatingPrompt()
@@ -327,7 +317,7 @@ export function useCalendarHome(options: CalendarHomeOptions) {
     chooseListing,
     openHomeTarget,
     togglePanel,
-    measurePanels,
+    setPanelHeight,
     changeDate,
     onLoad,
     onReady,

@@ -1,10 +1,12 @@
 // The calendar home's period-lock sheet and its start-up and rating prompts. The home calls these
 // hooks at the points where the lock sheet opens, the start-up path runs, a show finds a new project
-// and the rating sheet's complaint button is tapped. Until the lock sheet and the prompts are built
-// each hook does nothing (and the lock sheet does not open).
+// and the rating sheet's complaint button is tapped; the page draws the sheets from `lock` and
+// `prompts`.
 import type { Ref } from 'vue'
 import type { ModalTipsOptions } from '@/components/modalTips/modalTipsOptions'
 import type { HomeSheet } from '@/utils/calendarHome'
+import { usePeriodLock, type PeriodLock } from './usePeriodLock'
+import { useStartupPrompts, type StartupPrompts } from './useStartupPrompts'
 
 /** What the home lends to the hooks. */
 export interface HomeExtrasContext {
@@ -29,14 +31,25 @@ export interface HomeExtras {
   checkRatingPrompt(): void
   /** The rating sheet's complaint button (home target "feedback"). */
   ratingFeedback(): void
+  /** The lock sheet's state and taps, for the page to draw (absent where the hooks are stand-ins). */
+  lock?: PeriodLock
+  /** The intro overlay and the rating sheet, for the page to draw (absent where the hooks are stand-ins). */
+  prompts?: StartupPrompts
 }
 
-export function useHomeExtras(_ctx: HomeExtrasContext): HomeExtras {
+export function useHomeExtras(ctx: HomeExtrasContext): HomeExtras {
+  const closeSheet = () => {
+    ctx.activeSheet.value = ''
+  }
+  const lock = usePeriodLock({ selectedDate: ctx.selectedDate, closeSheet, syncDayCounts: ctx.syncDayCounts })
+  const prompts = useStartupPrompts({ activeSheet: ctx.activeSheet, modal: ctx.modal })
   return {
-    loadLockSheet: async () => false,
-    showUpgradeIntro: () => {},
-    checkAppVersion: () => {},
-    checkRatingPrompt: () => {},
-    ratingFeedback: () => {},
+    loadLockSheet: lock.loadLockSheet,
+    showUpgradeIntro: () => void prompts.showUpgradeIntro(),
+    checkAppVersion: () => void prompts.checkAppVersion(),
+    checkRatingPrompt: prompts.checkRatingPrompt,
+    ratingFeedback: prompts.ratingFeedback,
+    lock,
+    prompts,
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/utils/request'
-import { useListPage } from './useListPage'
+import { useListPage, type ListPageOptions } from './useListPage'
 
 vi.mock('@/utils/request', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 
@@ -33,7 +33,7 @@ function pageOf(page: number, last: unknown, size = 2) {
   return { data: Array.from({ length: size }, (_, i) => ({ id: `${page}-${i}` })), last_page: last }
 }
 
-function setup(extra: Partial<Parameters<typeof useListPage>[0]> = {}) {
+function setup(extra: Partial<ListPageOptions<{ id: string }>> = {}) {
   const list = useListPage<{ id: string }>({ endpoint: 'demo/list', pageSize: 2, ...extra })
   const widget = { completed: vi.fn(), scrollTopClick: vi.fn() }
   list.bindWidget(widget as never)

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the fake pages are small components */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'

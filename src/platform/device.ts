@@ -124,3 +124,50 @@ export function watchSystemTheme(fn: (theme: SystemTheme) => void): () => void {
 export function getDeviceThemeInfo(): { osTheme: SystemTheme } {
   return { osTheme: getSystemTheme() }
 }
+
+// ---- device brand ----
+
+// Phone makers as their models name themselves in a browser's user agent. Tested from the top.
+const BRAND_PATTERNS: ReadonlyArray<[RegExp, string]> = [
+  [/honor/i, 'honor'],
+  [/huawei|harmonyos/i, 'huawei'],
+  [/redmi/i, 'redmi'],
+  [/xiaomi|miuibrowser|\bmi\s?(?:\d|note|max|mix|pad)|^m\d{4}[a-z]\d|^2\d{6,8}[a-z]{1,3}$/i, 'xiaomi'],
+  [/oneplus/i, 'oneplus'],
+  [/realme|^rmx\d/i, 'realme'],
+  [/oppo|heytap|^cph\d{4}|^p[a-z]{3}\d{2}$/i, 'oppo'],
+  [/vivo|^v\d{4}[a-z]{0,2}$/i, 'vivo'],
+  [/samsung|^sm-[a-z]/i, 'samsung'],
+]
+
+/** The model named by an Android user agent ("Android 12; Redmi Note 11 Build/..."), or ''. */
+export function modelFromUserAgent(ua: string): string {
+  const m = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/i.exec(ua)
+  return m ? m[1].trim() : ''
+}
+
+/** The phone's maker in lower case, as a user agent names it ("xiaomi", "huawei", ...); '' when unknown. */
+export function brandFromUserAgent(ua: string): string {
+  const model = modelFromUserAgent(ua)
+  for (const [pattern, brand] of BRAND_PATTERNS) {
+    if ((model && pattern.test(model)) || pattern.test(ua)) return brand
+  }
+  return ''
+}
+
+let brandSource: (() => string) | null = null
+
+/** A native shell tells the phone's brand itself; null restores the user-agent reading. */
+export function setDeviceBrandSource(source: (() => string) | null): void {
+  brandSource = source
+}
+
+/** The phone's brand in lower case; '' when it cannot be told. */
+export function getDeviceBrand(): string {
+  try {
+    const brand = brandSource ? brandSource() : brandFromUserAgent(userAgent())
+    return String(brand ?? '').trim().toLowerCase()
+  } catch {
+    return ''
+  }
+}

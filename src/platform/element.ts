@@ -18,3 +18,34 @@ export function scrollElementTo(el: unknown, top: number, smooth = false): void 
   if (typeof el.scrollTo === 'function') el.scrollTo({ top: y, behavior: smooth ? 'smooth' : 'auto' })
   else el.scrollTop = y
 }
+
+/** The rendered width and height of an element in px (0 for what cannot be measured). */
+export function elementSize(el: unknown): { width: number; height: number } {
+  if (!isElement(el)) return { width: 0, height: 0 }
+  const r = el.getBoundingClientRect()
+  const width = Number.isFinite(r.width) && r.width > 0 ? r.width : 0
+  const height = Number.isFinite(r.height) && r.height > 0 ? r.height : 0
+  return { width, height }
+}
+
+/**
+ * Calls `fn` with an element's rendered height in px once it has been laid out and again whenever it
+ * changes, without forcing a layout of its own. Returns the stop.
+ */
+export function watchContentHeight(el: unknown, fn: (px: number) => void): () => void {
+  if (!isElement(el)) return () => {}
+  const report = (h: number) => {
+    if (Number.isFinite(h) && h > 0) fn(Math.ceil(h))
+  }
+  if (typeof ResizeObserver === 'undefined') {
+    report(contentHeight(el) ?? 0)
+    return () => {}
+  }
+  const observer = new ResizeObserver((entries) => {
+    const entry = entries[entries.length - 1]
+    const box = entry?.borderBoxSize?.[0]
+    report(box ? box.blockSize : (entry?.contentRect.height ?? 0))
+  })
+  observer.observe(el)
+  return () => observer.disconnect()
+}

@@ -170,7 +170,9 @@ function runApi(
     (err: unknown) => {
       const errMsg = err instanceof NavRefusal ? err.errMsg : `${api}:fail ${err instanceof Error ? err.message : String(err)}`
       if (!(err instanceof NavRefusal)) console.error(TAG, err)
-      console.warn(`${TAG} ${errMsg}`)
+      // The refused address goes into the line too, so that a refused route can be told apart.
+      const url = o && 'url' in o && typeof o.url === 'string' ? ` (url "${o.url}")` : ''
+      console.warn(`${TAG} ${errMsg}${url}`)
       const e = { errMsg }
       safeCall(o?.fail, e)
       safeCall(o?.complete)

@@ -56,6 +56,22 @@ describe.each([
     expect(formatDateYmd('2025-03-06T20:00:00+00:00')).toBe('2025-03-07')
   })
 
+  it.each([
+    ['Fri, 07 Mar 2025 02:00:00 GMT', '2025-03-07', '10:00'],
+    ['Fri Mar 07 2025 10:00:00 GMT+0800 (China Standard Time)', '2025-03-07', '10:00'],
+  ])('reads the text %s, whose zone is a word, as that instant in China time', (text, day, time) => {
+    expect(formatDateYmd(text)).toBe(day)
+    expect(formatTimeHm(text)).toBe(time)
+  })
+
+  it.each([
+    ['2025-03', '2025-03-01'],
+    ['+002025-03-07', '2025-03-07'],
+  ])('reads the date-only text %s as that day at 00:00', (text, day) => {
+    expect(formatDateYmd(text)).toBe(day)
+    expect(formatTimeHm(text)).toBe('00:00')
+  })
+
   it.each([['2025-02-30'], ['2025-03-07 25:00'], ['not a date'], [NaN], [Infinity], [{}]])(
     'gives none for %s',
     (value) => {

@@ -8,7 +8,9 @@ export const BEIJING_OFFSET_MS = 28800000
 const SECONDS_LIMIT = 1e12
 
 const WALL_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/
-const ZONED_TIME = /(?:Z|[+-]\d{2}:?\d{2})$/i
+const ZONED_TIME = /(?:Z|[+-]\d{2}:?\d{2})$|\b(?:GMT|UTC)\b/i
+// ISO date-only forms ("2025-03", "+002025-03-07") that the date parser reads as UTC midnight.
+const ISO_DATE_ONLY = /^(?:[+-]\d{6}|\d{4})(?:-\d{2}){0,2}$/
 
 function validDate(ms: number): Date | null {
   const d = new Date(ms)
@@ -44,6 +46,8 @@ function fromText(text: string): Date | null {
   if (WALL_TIME.test(text)) return null
   const parsed = Date.parse(text)
   if (Number.isNaN(parsed)) return null
+  // Already read as UTC: its UTC fields are the wall time it names.
+  if (ISO_DATE_ONLY.test(text)) return validDate(parsed)
   // A text that names its zone is an instant; any other is the wall time it shows.
   if (ZONED_TIME.test(text)) return validDate(parsed + BEIJING_OFFSET_MS)
   const local = new Date(parsed)

@@ -20,7 +20,7 @@ describe('formatAmount', () => {
     expect(formatAmount(value)).toBe(text)
   })
 
-  it.each([[undefined], [null], [''], ['1,000'], ['12元'], ['abc'], [NaN], [Infinity]])(
+  it.each([[undefined], [null], [''], ['1,000'], ['12元'], ['abc'], [NaN], [Infinity], ['0x10'], [' 0b11'], ['-0o7']])(
     '%j does not read and gives the number 0',
     (value) => {
       expect(formatAmount(value)).toBe(0)

@@ -12,7 +12,8 @@ export function formatAmount(value: unknown): string | 0 {
   if (value === undefined || value === null || value === '') return 0
   let n: number
   if (typeof value === 'number') n = value
-  else if (typeof value === 'string') n = Number(value)
+  // Decimal texts only: Number() would also read "0x10" or "0b11".
+  else if (typeof value === 'string') n = /^\s*[+-]?0[xbo]/i.test(value) ? NaN : Number(value)
   else return 0
   if (!Number.isFinite(n)) return 0
   // toFixed rounds the exact value of the double, halves away from zero.

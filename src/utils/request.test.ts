@@ -173,7 +173,7 @@ describe('failure table', () => {
   it.each([
     ['a text body', 'not json'],
     ['a list body', [1, 2]],
-    ['a numeric-text code', { code: '200', msg: '', data: {} }],
+    ['a code that is not a number', { code: 'ok', msg: '', data: {} }],
     ['a record without code', { msg: 'hi' }],
     ['an empty body', ''],
   ])('treats HTTP 200 with %s as an HTTP error: logged with its status, "请求错误", rejected with the body', async (_label, body) => {
@@ -183,6 +183,22 @@ describe('failure table', () => {
     expect(call).toEqual({ state: 'rejected', value: body })
     expect(ui.toastTitles()).toEqual(['请求错误'])
     expect(errorLog()[0]).toMatchObject({ type: 'http_200', statusCode: 200 })
+  })
+
+  it('reads an envelope code sent as a text of digits as its number', async () => {
+    const hook = vi.fn()
+    registerSessionHooks({ deleteGroupId: hook })
+    http.once('a', { statusCode: 200, data: { code: '200', msg: '', data: { id: 7 } } })
+    http.once('b', { statusCode: 200, data: { code: '4433', msg: '' } })
+    const a = track(apiClient.post('a', {}))
+    const b = track(apiClient.post('b', {}))
+    await flush()
+    expect(a).toEqual({ state: 'resolved', value: { code: 200, msg: '', data: { id: 7 } } })
+    expect(hook).toHaveBeenCalledTimes(1)
+    expect(ui.toastTitles()).toEqual(['请求错误-4433'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(b).toEqual({ state: 'rejected', value: { code: 4433, msg: '' } })
+    expect(errorLog()).toEqual([])
   })
 
   it('rejects with the envelope, the answer body or the failure record', async () => {

@@ -69,8 +69,18 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function isEnvelope(body: unknown): body is ResponseEnvelope {
-  return isRecord(body) && typeof body.code === 'number'
+/**
+ * The body as an envelope, or null when it is none. The server may send the code as a text of
+ * digits; the envelope then carries it as a number.
+ */
+function asEnvelope(body: unknown): ResponseEnvelope | null {
+  if (!isRecord(body)) return null
+  const raw = body.code
+  let code: number
+  if (typeof raw === 'number' && Number.isFinite(raw)) code = raw
+  else if (typeof raw === 'string' && /^\d+$/.test(raw.trim())) code = Number(raw)
+  else return null
+  return raw === code ? (body as unknown as ResponseEnvelope) : ({ ...body, code } as ResponseEnvelope)
 }
 
 function toast(title: string, mask = false): void {
@@ -317,8 +327,9 @@ export function sendRequest<T = any>(descriptor: RequestDescriptor): Promise<Res
         }
       }
       const body = res.data
-      if (res.statusCode === 200 && isEnvelope(body)) {
-        onEnvelope(body as ResponseEnvelope<T>)
+      const env = res.statusCode === 200 ? asEnvelope(body) : null
+      if (env) {
+        onEnvelope(env as ResponseEnvelope<T>)
       } else if (res.statusCode === 429) {
         onRateLimited(res)
       } else {

@@ -261,7 +261,7 @@ export async function chooseAndUploadImages(options: UploadOptions = {}): Promis
     sizeType: ['original', 'compressed'],
     sourceType: options.source ? [options.source] : ['album', 'camera'],
   })
-  const chosen = (picked.tempFiles?.length ? picked.tempFiles : (picked.tempFilePaths ?? []).map((path) => ({ path }))).slice(0, maxSelected)
+  const chosen: TempFile[] = (picked.tempFiles?.length ? picked.tempFiles : (picked.tempFilePaths ?? []).map((path): TempFile => ({ path }))).slice(0, maxSelected)
   reportProgress(options, { title: '准备上传图片', percent: 0, current: 0, total: chosen.length })
 
   const skipped: number[] = []

@@ -1,0 +1,331 @@
+// npm run bench: the calendar home's budgets, side by side in one process.
+//   (a) gzip size of the JS and CSS the home loads before it is usable (from the build manifest);
+//   (b) time from navigation to the month grid showing its day counts, in headless Chromium with a 4x
+//       CPU slowdown, against the demo API answering at once, beside a bare Vue page of the same build
+//       setup, with their ratio (median of several runs);
+//   (c) merging a 3,650-day delta into a 3,650-day map and summing one month.
+// Prints a table of figures and targets; a miss is reported, never a failure of the process.
+//
+// The demo API runs in this process (the same handlers and seed as in the browser) and the app is
+// built against it on the same origin, so a session made once survives every timed page load.
+import { createServer } from 'node:http'
+import { accessSync, constants, readFileSync, rmSync } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
+import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { performance } from 'node:perf_hooks'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'bench', 'out')
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const CPU_SLOWDOWN = 4
+const HOME_ROUTE = 'pages/Plan/index'
+const TARGETS = { jsKb: 120, cssKb: 40, ratio: 2, mergeMs: 5 }
+
+process.chdir(root)
+const { build, runnerImport } = await import('vite')
+const { getResponse } = await import('msw')
+const { chromium } = await import('playwright-core')
+
+const log = (...a) => console.error('[bench]', ...a)
+
+// ---- builds ----
+
+async function buildApp(outDir, apiOrigin) {
+  const saved = process.env.VITE_API_ORIGIN
+  process.env.VITE_API_ORIGIN = apiOrigin
+  try {
+    await build({ root, mode: 'production', configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+  } finally {
+    if (saved === undefined) delete process.env.VITE_API_ORIGIN
+    else process.env.VITE_API_ORIGIN = saved
+  }
+}
+
+async function buildBare(outDir) {
+  await build({
+    root: join(root, 'bench', 'bare'),
+    mode: 'production',
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+// ---- (a) what the home loads before it is usable ----
+
+function readManifest(dir) {
+  return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
+}
+
+/** Files of a manifest entry and of its static imports (not its lazy ones), each once. */
+function filesOf(manifest, key, seen = new Set(), files = new Set()) {
+  if (seen.has(key)) return files
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`manifest has no entry ${key}`)
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imp of chunk.imports ?? []) filesOf(manifest, imp, seen, files)
+  return files
+}
+
+function gzipKb(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length / 1024
+}
+
+function homeLoad(dir) {
+  const manifest = readManifest(dir)
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/Plan/index.vue'))
+  if (!entry || !page) throw new Error('the manifest lacks the entry or the calendar home')
+  const files = new Set([...filesOf(manifest, entry), ...filesOf(manifest, page)])
+  const rows = [...files].map((f) => ({ file: f, kb: gzipKb(join(dir, f)) }))
+  const sum = (ext) => rows.filter((r) => r.file.endsWith(ext)).reduce((n, r) => n + r.kb, 0)
+  return { js: sum('.js'), css: sum('.css'), rows: rows.sort((a, b) => b.kb - a.kb) }
+}
+
+// ---- the local server: the built pages and the demo API ----
+
+const MIME = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png' }
+
+function staticFile(dir, path) {
+  let p
+  try {
+    p = decodeURIComponent(path)
+  } catch {
+    return null
+  }
+  if (p === '' || p === '/') p = '/index.html'
+  const file = normalize(join(dir, p))
+  return file.startsWith(dir + sep) ? file : null
+}
+
+async function readBody(req) {
+  const chunks = []
+  for await (const c of req) chunks.push(c)
+  return Buffer.concat(chunks)
+}
+
+function startServer(sites, api) {
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      if (url.pathname.startsWith('/api/v3/')) {
+        const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
+        const request = new Request(`http://${req.headers.host}${req.url}`, { method: req.method, headers: req.headers, body })
+        const answer = api.handlers ? await getResponse(api.handlers, request) : undefined
+        if (!answer) {
+          res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"code":404,"msg":"not found"}')
+          return
+        }
+        const headers = Object.fromEntries(answer.headers.entries())
+        res.writeHead(answer.status, { ...headers, 'Cache-Control': 'no-store' })
+        res.end(Buffer.from(await answer.arrayBuffer()))
+        return
+      }
+      const site = Object.keys(sites).find((prefix) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`))
+      const file = site ? staticFile(sites[site], url.pathname.slice(site.length)) : null
+      if (file && (await stat(file).catch(() => null))?.isFile()) {
+        res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+        res.end(await readFile(file))
+        return
+      }
+      res.writeHead(404).end()
+    } catch (err) {
+      log('server error', err)
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    }
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+// ---- (b) time to the counts ----
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter)]) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: set CHROMIUM_PATH')
+}
+
+/** Records, in the page, when an element matching the selector is first drawn (ms since navigation). */
+function watchFor(selector) {
+  const w = window
+  w.__benchShownAt = 0
+  const check = () => {
+    if (w.__benchShownAt || !document.querySelector(selector)) return false
+    requestAnimationFrame(() => {
+      if (!w.__benchShownAt) w.__benchShownAt = performance.now()
+    })
+    return true
+  }
+  const start = () => {
+    if (check()) return
+    const mo = new MutationObserver(() => {
+      if (check()) mo.disconnect()
+    })
+    mo.observe(document.documentElement, { childList: true, subtree: true, characterData: true })
+  }
+  if (document.documentElement) start()
+  else document.addEventListener('DOMContentLoaded', start)
+}
+
+async function timeOnce(browser, url, selector, storage) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  try {
+    if (storage) {
+      await context.addInitScript((entries) => {
+        // Only on the first load of this context: a stored session, nothing cached.
+        if (sessionStorage.getItem('__benchSeeded')) return
+        sessionStorage.setItem('__benchSeeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, storage)
+    }
+    await context.addInitScript(watchFor, selector)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__benchShownAt > 0, null, { timeout: 60_000, polling: 50 })
+    return await page.evaluate(() => window.__benchShownAt)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function signInStorage(origin) {
+  const body = new URLSearchParams({ type: 'password', phone: '13800138000', password: 'kestrova2026' })
+  const res = await fetch(`${origin}/api/v3/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+  const env = await res.json()
+  if (env.code !== 200) throw new Error(`demo sign-in failed: ${env.code} ${env.msg}`)
+  const s = env.data
+  return {
+    userToken: JSON.stringify(`${s.token_type}${s.access_token}`),
+    expirationTime: JSON.stringify(Date.now() + Number(s.expires_in) * 1000),
+    userInfo: JSON.stringify(s.user_info),
+    tipsStatus: JSON.stringify([true, true]),
+    isNotFirstOpen: JSON.stringify(1),
+  }
+}
+
+// ---- (c) merge ----
+
+async function timeMerge() {
+  const { module } = await runnerImport(join(root, 'bench', 'dayCountMerge.ts'), { root, configFile: false, logLevel: 'error' })
+  const fixture = module.makeDayCountFixture()
+  const time = (fn) => {
+    for (let i = 0; i < 20; i++) fn(fixture)
+    const xs = []
+    for (let i = 0; i < 60; i++) {
+      const t = performance.now()
+      fn(fixture)
+      xs.push(performance.now() - t)
+    }
+    return median(xs)
+  }
+  return { merge: time(module.mergeAndSumMonth), whole: time(module.applyAnswerAndSumMonth) }
+}
+
+// ---- table ----
+
+function table(rows) {
+  const head = ['measure', 'figure', 'target', '']
+  const cells = [head, ...rows.map((r) => [r.name, r.figure, r.target, r.ok === undefined ? '' : r.ok ? 'ok' : 'MISS'])]
+  const widths = head.map((_, i) => Math.max(...cells.map((c) => [...c[i]].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0))))
+  const pad = (t, w) => t + ' '.repeat(Math.max(0, w - [...t].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)))
+  const line = (c) => `| ${c.map((t, i) => pad(t, widths[i])).join(' | ')} |`
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n')
+}
+
+// ---- run ----
+
+async function main() {
+  rmSync(out, { recursive: true, force: true })
+  const appDir = join(out, 'app')
+  const bareDir = join(out, 'bare')
+  const api = { handlers: null }
+  const server = await startServer({ '/app': appDir, '/bare': bareDir }, api)
+  const origin = `http://127.0.0.1:${server.address().port}`
+  const rows = []
+  try {
+    // Production builds first: loading modules through Vite's runner switches NODE_ENV to development.
+    process.env.NODE_ENV = 'production'
+    log('building the app against', origin)
+    await buildApp(appDir, origin)
+    log('building the bare page')
+    await buildBare(bareDir)
+    api.handlers = (await runnerImport(join(root, 'mocks', 'handlers', 'index.ts'), { root, configFile: false, logLevel: 'error' })).module.handlers
+
+    const size = homeLoad(appDir)
+    rows.push({ name: '(a) home JS before usable, gzip', figure: `${size.js.toFixed(1)} KB`, target: `≤ ${TARGETS.jsKb} KB`, ok: size.js <= TARGETS.jsKb })
+    rows.push({ name: '(a) home CSS before usable, gzip', figure: `${size.css.toFixed(1)} KB`, target: `≤ ${TARGETS.cssKb} KB`, ok: size.css <= TARGETS.cssKb })
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    const homeTimes = []
+    const bareTimes = []
+    try {
+      const storage = await signInStorage(origin)
+      const homeUrl = `${origin}/app/#/${HOME_ROUTE}`
+      const bareUrl = `${origin}/bare/`
+      const countsShown = 'section.kv-page[data-route="pages/Plan/index"] .sc-page[data-role="current"] .sc-badge, section.kv-page[data-route="pages/Plan/index"] .sc-page[data-role="current"] .sc-dot'
+      // One unmeasured round warms the server and the browser's own start.
+      await timeOnce(browser, homeUrl, countsShown, storage)
+      await timeOnce(browser, bareUrl, '.bare-cell', null)
+      for (let i = 0; i < RUNS; i++) {
+        homeTimes.push(await timeOnce(browser, homeUrl, countsShown, storage))
+        bareTimes.push(await timeOnce(browser, bareUrl, '.bare-cell', null))
+      }
+    } finally {
+      await browser.close()
+    }
+    const home = median(homeTimes)
+    const bare = median(bareTimes)
+    const ratio = home / bare
+    rows.push({ name: `(b) home: navigation → day counts (CPU ${CPU_SLOWDOWN}x)`, figure: `${home.toFixed(0)} ms`, target: '' })
+    rows.push({ name: `(b) bare Vue page: navigation → content (CPU ${CPU_SLOWDOWN}x)`, figure: `${bare.toFixed(0)} ms`, target: '' })
+    rows.push({ name: '(b) ratio home / bare', figure: ratio.toFixed(2), target: `≤ ${TARGETS.ratio}`, ok: ratio <= TARGETS.ratio })
+
+    const merge = await timeMerge()
+    rows.push({ name: '(c) merge 3,650-day delta + month sum', figure: `${merge.merge.toFixed(2)} ms`, target: `< ${TARGETS.mergeMs} ms`, ok: merge.merge < TARGETS.mergeMs })
+    rows.push({ name: '(c) the same, reading the answer first', figure: `${merge.whole.toFixed(2)} ms`, target: '' })
+
+    console.log(table(rows))
+    console.log(`\n(b) medians of ${RUNS} runs each; home ${homeTimes.map((t) => t.toFixed(0)).join(', ')} ms; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
+    console.log('(a) the app as built for an API server (the demo API is not part of it); files the home loads first (gzip KB):')
+    for (const r of size.rows) console.log(`    ${r.kb.toFixed(1).padStart(6)}  ${r.file}`)
+  } finally {
+    server.close()
+  }
+}
+
+main().catch((err) => {
+  // The figures are advisory: report and leave with success.
+  console.error('[bench] could not finish:', err instanceof Error ? err.stack : err)
+})
