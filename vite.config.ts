@@ -3,12 +3,17 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import postcssRpx from './build/postcss-rpx.js'
+import pagePreload from './build/page-preload.js'
+
+// The pages the app usually opens with: the entry page first, then the other tab pages (as in
+// src/config/pages.ts; a test keeps the two the same). Their files load beside the main bundle.
+const FIRST_PAGES = ['pages/Plan/index', 'pages/Message/index', 'pages/Square/index', 'pages/Group/index', 'pages/My/index']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pagePreload({ pages: FIRST_PAGES })],
   css: {
     // 750rpx = the app column's width
     postcss: { plugins: [postcssRpx()] },
@@ -26,5 +31,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mocks/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-widget style entries import CSS; let Vite load them instead of Node.
+    server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
   },
 })

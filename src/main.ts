@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launchApp } from './app'
 import { startPageHost } from './platform/pageHost'
+import { warmUpUi } from './platform/ui'
 
 async function boot(): Promise<void> {
   if (!import.meta.env.VITE_API_ORIGIN) {
@@ -15,7 +16,8 @@ async function boot(): Promise<void> {
   app.use(createPinia())
   launchApp()
   app.mount('#app')
-  startPageHost()
+  // The dialog layer follows once the first page is open.
+  startPageHost().then(warmUpUi, warmUpUi)
 }
 
 void boot()

@@ -7,25 +7,56 @@
 //   <load-refresh :ref="list.bindWidget" :isNull="list.isNull.value" :hasNextPage="list.hasNextPage.value"
 //     @loadMore="list.onLoadMore" @refresh="list.onRefresh">
 //
+// Lists paged by a cursor pass `paging: 'cursor'`: the query then also carries `last_date`, '' for
+// page 1 and afterwards the `last_date` of the last answer. Lists whose rows come in groups under
+// keys (per month, per day) use `useGroupedListPage`, which holds `groups` instead of `rows`.
+//
 // Only the answer of the newest request is applied; an older one (overtaken by a refresh or a
 // change of filters) is dropped. The widget is released after every answer, failed ones too.
 import { computed, reactive, shallowRef, type ComponentPublicInstance } from 'vue'
 import { apiClient, type RequestOptions } from '@/utils/request'
-import { lastPageReader, mapRows, mergePage, type ListWidget, type PageReader } from '@/utils/loadListPage'
+import {
+  cursorReader,
+  groupedCursorReader,
+  groupedTotalPagesReader,
+  lastPageReader,
+  mapGroups,
+  mapRows,
+  mergeGroups,
+  mergePage,
+  type GroupReader,
+  type ListWidget,
+  type PageReader,
+  type RowGroup,
+} from '@/utils/loadListPage'
 
-export interface ListPageOptions<Row> {
+export type Paging = 'page' | 'cursor'
+
+interface LoaderOptions<Row> {
   /** endpoint path of the list, e.g. `calendar/lucky_day` */
   endpoint: string
   /** rows per page; the lists use 20, 30, 50 or 100 */
   pageSize?: number
+  /** `page` (default): numbered pages; `cursor`: the next page is asked for with `last_date` */
+  paging?: Paging
   /** the list's own fields (filters, keyword), read at every request */
   fields?: () => Record<string, unknown>
   /** turns a raw row into the row shown; null or undefined leaves the row out */
   mapRow?: (row: unknown, index: number) => Row | null | undefined
-  /** reads rows and the next-page flag from the answer's `data`; default `data` + `last_page` */
-  readPage?: PageReader
   method?: 'GET' | 'POST'
   requestOptions?: RequestOptions
+}
+
+export interface ListPageOptions<Row> extends LoaderOptions<Row> {
+  /** reads rows and the next-page flag from the answer's `data`; default `data` + `last_page`,
+   *  or `data` + `hasMore` + `last_date` for cursor paging */
+  readPage?: PageReader
+}
+
+export interface GroupedListPageOptions<Row> extends LoaderOptions<Row> {
+  /** reads the row groups and the next-page flag from the answer's `data`; default `data` +
+   *  `totalPages`, or `data` + `hasMore` + `last_date` for cursor paging */
+  readPage?: GroupReader
 }
 
 export interface LoadFlags {
@@ -35,14 +66,30 @@ export interface LoadFlags {
   scrollTop?: boolean
 }
 
-export function useListPage<Row>(options: ListPageOptions<Row>) {
-  const query = reactive({ page: 1, page_size: options.pageSize ?? 20 })
-  const rows = shallowRef<Row[]>([])
+export interface ListQuery {
+  page: number
+  page_size: number
+  /** cursor paging only: '' for page 1, then the `last_date` of the last answer */
+  last_date?: string
+}
+
+interface Slice {
+  hasNext: boolean
+  cursor?: string
+}
+
+function useListLoader<S extends Slice>(
+  options: LoaderOptions<unknown>,
+  readPage: (data: unknown, page: number) => S,
+  apply: (slice: S, page: number) => void,
+) {
+  const cursorPaging = options.paging === 'cursor'
+  const query = reactive<ListQuery>(
+    cursorPaging ? { page: 1, page_size: options.pageSize ?? 20, last_date: '' } : { page: 1, page_size: options.pageSize ?? 20 },
+  )
   const hasNextPage = shallowRef(true)
   const loading = shallowRef(true)
   const widget = shallowRef<ListWidget | null>(null)
-  const isNull = computed(() => rows.value.length === 0)
-  const readPage = options.readPage ?? lastPageReader
 
   let seq = 0
   let waiting = false
@@ -66,6 +113,13 @@ export function useListPage<Row>(options: ListPageOptions<Row>) {
     return call(options.endpoint, fields, options.requestOptions)
   }
 
+  function pageFields(page: number): Record<string, unknown> {
+    const fields: Record<string, unknown> = { ...(options.fields?.() ?? {}), page, page_size: query.page_size }
+    // Page 1 (a first load, a refresh, a new filter) starts again without a cursor.
+    if (cursorPaging) fields.last_date = page === 1 ? '' : (query.last_date ?? '')
+    return fields
+  }
+
   /** Loads the page in `query.page`; resolves true when its rows were applied. */
   async function loadListPage(flags: LoadFlags = {}): Promise<boolean> {
     if (flags.complete) owesCompleted = true
@@ -78,7 +132,7 @@ export function useListPage<Row>(options: ListPageOptions<Row>) {
     waiting = true
     let data: unknown
     try {
-      const res = await send({ ...(options.fields?.() ?? {}), page, page_size: query.page_size })
+      const res = await send(pageFields(page))
       data = res?.data
     } catch {
       // The request client has told the user; the rows stay as they were.
@@ -92,8 +146,13 @@ export function useListPage<Row>(options: ListPageOptions<Row>) {
     waiting = false
     settleWidget(!!flags.scrollTop)
     const slice = readPage(data, page)
-    rows.value = mergePage(rows.value, mapRows(slice.rows, options.mapRow), page)
-    hasNextPage.value = slice.hasNext
+    apply(slice, page)
+    if (cursorPaging) {
+      query.last_date = slice.cursor ?? ''
+      hasNextPage.value = slice.hasNext && query.last_date !== ''
+    } else {
+      hasNextPage.value = slice.hasNext
+    }
     query.page = page + 1
     loading.value = false
     return true
@@ -115,7 +174,30 @@ export function useListPage<Row>(options: ListPageOptions<Row>) {
     return loadListPage({ complete: true, scrollTop: true })
   }
 
-  return { query, rows, hasNextPage, loading, isNull, widget, bindWidget, loadListPage, firstLoad, onLoadMore, onRefresh }
+  return { query, hasNextPage, loading, widget, bindWidget, loadListPage, firstLoad, onLoadMore, onRefresh }
+}
+
+export function useListPage<Row>(options: ListPageOptions<Row>) {
+  const rows = shallowRef<Row[]>([])
+  const isNull = computed(() => rows.value.length === 0)
+  const readPage = options.readPage ?? (options.paging === 'cursor' ? cursorReader : lastPageReader)
+  const loader = useListLoader<ReturnType<PageReader>>(options, readPage, (slice, page) => {
+    rows.value = mergePage(rows.value, mapRows(slice.rows, options.mapRow), page)
+  })
+  return { ...loader, rows, isNull }
 }
 
 export type ListPage<Row> = ReturnType<typeof useListPage<Row>>
+
+/** A paged list whose rows come in groups under keys; later pages merge into the held groups. */
+export function useGroupedListPage<Row>(options: GroupedListPageOptions<Row>) {
+  const groups = shallowRef<RowGroup<Row>[]>([])
+  const isNull = computed(() => groups.value.every((g) => g.rows.length === 0))
+  const readPage = options.readPage ?? (options.paging === 'cursor' ? groupedCursorReader : groupedTotalPagesReader)
+  const loader = useListLoader<ReturnType<GroupReader>>(options, readPage, (slice, page) => {
+    groups.value = mergeGroups(groups.value, mapGroups(slice.groups, options.mapRow), page)
+  })
+  return { ...loader, groups, isNull }
+}
+
+export type GroupedListPage<Row> = ReturnType<typeof useGroupedListPage<Row>>

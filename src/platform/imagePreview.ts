@@ -1,5 +1,6 @@
 // Full-screen image preview (Vant's image preview). A native bridge can replace this file.
 import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index.mjs'
 
 export interface ImagePreviewRequest {
   urls: string[]

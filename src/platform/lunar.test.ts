@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import solarLunar from 'solarlunar'
 import { solar2lunar } from './lunar'
 
 describe('solar2lunar', () => {
@@ -68,6 +69,19 @@ describe('solar2lunar', () => {
     vi.setSystemTime(new Date('2025-01-28T17:00:00Z')) // 01:00 on 29 January in China
     expect(solar2lunar(2025, 1, 29)?.isToday).toBe(true)
     expect(solar2lunar(2025, 1, 28)?.isToday).toBe(false)
+  })
+
+  it('converts a date once and still reads today afresh', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2031-03-10T02:00:00Z'))
+    const convert = vi.spyOn(solarLunar, 'solar2lunar')
+    const first = solar2lunar(2031, 3, 10)
+    const calls = convert.mock.calls.length
+    expect(first?.isToday).toBe(true)
+    vi.setSystemTime(new Date('2031-03-11T02:00:00Z'))
+    const again = solar2lunar('2031', '03', '10')
+    expect(convert.mock.calls.length).toBe(calls)
+    expect(again).toEqual({ ...first, isToday: false })
   })
 
   it.each([

@@ -89,9 +89,20 @@ function readPart(value: unknown): number {
   return NaN
 }
 
+// Conversions already made, by "y-m-d": the calendar asks for the same months again and again as it
+// is swiped back and forth. The answers are only read, never changed.
+const RAW_CACHE_LIMIT = 2000
+const rawCache = new Map<string, RawAnswer | null>()
+
 function raw(y: number, m: number, d: number): RawAnswer | null {
+  const key = `${y}-${m}-${d}`
+  const known = rawCache.get(key)
+  if (known !== undefined) return known
   const answer = solarLunar.solar2lunar(y, m, d)
-  return answer === -1 ? null : answer
+  const value = answer === -1 ? null : answer
+  if (rawCache.size >= RAW_CACHE_LIMIT) rawCache.clear()
+  rawCache.set(key, value)
+  return value
 }
 
 function chinaToday(): { y: number; m: number; d: number } {

@@ -11,6 +11,8 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 async function settleDom(): Promise<void> {
+  // The dialog layer is loaded on the first dialog.
+  await import('./uiDialogs')
   for (let i = 0; i < 3; i++) {
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))
@@ -38,17 +40,54 @@ describe('toast and loading', () => {
 
   it('hideLoading never closes a message toast, and hideToast never closes a loading indicator', () => {
     showLoading({ title: '加载中', mask: true })
-    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }))
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    vi.mocked(closeToast).mockClear() // raising it took away the earlier test's message toast
+    const box = document.querySelector<HTMLElement>('.van-toast.van-toast--loading')
+    expect(box?.querySelector('.van-loading')).not.toBeNull()
+    expect(box?.querySelector('.van-toast__text')?.textContent).toBe('加载中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     hideToast()
     expect(closeToast).not.toHaveBeenCalled()
+    expect(box?.isConnected).toBe(true)
     hideLoading()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(closeToast).not.toHaveBeenCalled()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(box?.classList.contains('van-fade-leave-active')).toBe(true)
+    box?.dispatchEvent(new Event('animationend'))
+    expect(box?.isConnected).toBe(false)
 
     showToast({ title: '请求错误' })
     hideLoading()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(closeToast).not.toHaveBeenCalled()
     hideToast()
-    expect(closeToast).toHaveBeenCalledTimes(2)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a message toast take the loading indicator away, and the other way round', () => {
+    vi.useFakeTimers()
+    try {
+      showLoading({ title: '加载中' })
+      showToast({ title: '请求错误' })
+      expect(vantShowToast).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(500) // the fade's end, even without an animation event
+      expect(document.querySelector('.van-toast--loading')).toBeNull()
+      showLoading()
+      expect(closeToast).toHaveBeenCalledTimes(1)
+      const box = document.querySelector('.van-toast--loading')
+      expect(box?.querySelector<HTMLElement>('.van-toast__text')?.hidden).toBe(true)
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+      // Raised again while fading out: it stays.
+      hideLoading()
+      showLoading({ title: '加载中' })
+      vi.advanceTimersByTime(1000)
+      expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1)
+      expect(box?.classList.contains('van-fade-leave-active')).toBe(false)
+      hideLoading()
+      vi.advanceTimersByTime(500)
+      expect(document.querySelector('.van-toast--loading')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

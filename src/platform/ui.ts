@@ -1,8 +1,19 @@
 // Interface services: toast, modal, loading, action sheet (drawn with Vant).
 // A native bridge (or a test) can replace them alone with setUiImpl.
-import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
+//
+// What the first screen needs is here: message toasts (Vant's) and the loading indicator, drawn
+// directly with Vant's toast classes so that raising it costs no component mount and hiding it no
+// forced layout. The dialog and the action sheet (./uiDialogs) and the icon font of toasts with an
+// icon are loaded on first use, or once the first screen has settled (`warmUpUi`).
+import { closeToast, showToast as vantShowToast } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { lockClick } from 'vant/es/toast/lock-click'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import '../styles/vant-theme.css'
+import { whenIdle } from './idle'
 
 export interface ToastOptions {
   title: string
@@ -36,28 +47,53 @@ export interface UiImpl {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-/** How long a closing popup may take before its mount is removed anyway. */
-const UNMOUNT_FALLBACK_MS = 800
-
 function failure(api: string, reason: unknown): { errMsg: string } {
   return { errMsg: `${api}:fail ${reason instanceof Error ? reason.message : String(reason)}` }
 }
 
-// Vant keeps one toast on screen; a loading indicator is a toast too. We remember
-// which kind is showing so that hideLoading never closes a message toast and
-// hideToast never closes a loading indicator.
+// ---- parts loaded on first use ----
+
+let dialogs: Promise<typeof import('./uiDialogs')> | null = null
+
+function loadDialogs(): Promise<typeof import('./uiDialogs')> {
+  dialogs ??= import('./uiDialogs').catch((err: unknown) => {
+    dialogs = null // a later dialog tries again
+    throw err
+  })
+  return dialogs
+}
+
+let iconStyles: Promise<unknown> | null = null
+
+/** The icon font of Vant's toasts (success and fail marks). */
+function loadIconStyles(): Promise<unknown> {
+  iconStyles ??= import('vant/es/icon/index.css').catch(() => {
+    iconStyles = null
+  })
+  return iconStyles
+}
+
+/**
+ * Loads the dialog layer and the toast icons in the background once the page is idle, so that the
+ * first dialog or icon toast opens at once. The app calls it after its first screen has opened.
+ */
+export function warmUpUi(): void {
+  whenIdle(
+    () => {
+      void loadDialogs().catch(() => undefined)
+      void loadIconStyles()
+    },
+    { timeout: 3000 },
+  )
+}
+
+// ---- toast and loading ----
+
+// One toast at a time: a message toast (Vant's) or the loading indicator. We remember which kind
+// is showing so that hideLoading never closes a message toast and hideToast never closes a loading
+// indicator; raising one takes the other away.
 let toastKind: 'toast' | 'loading' | null = null
 let toastSerial = 0
-
-function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantShowToast>[0] & object): void {
-  const serial = ++toastSerial
-  toastKind = kind
-  const onClose = (): void => {
-    if (serial === toastSerial) toastKind = null
-  }
-  if (kind === 'loading') showLoadingToast({ ...options, onClose })
-  else vantShowToast({ ...options, onClose })
-}
 
 function vantToastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' | 'loading' {
   switch (icon) {
@@ -72,139 +108,135 @@ function vantToastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' 
   }
 }
 
-/** Mounts a one-off popup app in <body>; `unmount` removes it. */
-function mountPopup(render: () => ReturnType<typeof h>): { app: App; unmount: () => void } {
-  if (typeof document === 'undefined' || !document.body) throw new Error('no document')
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  const app = createApp({ render })
-  let gone = false
-  const unmount = (): void => {
-    if (gone) return
-    gone = true
-    app.unmount()
-    root.remove()
+/** Time of Vant's fade (--van-duration-base), and a margin for a missed animation end. */
+const FADE_FALLBACK_MS = 500
+
+interface LoadingView {
+  box: HTMLElement
+  text: HTMLElement
+  /** touches are blocked while it shows */
+  locked: boolean
+  /** the fade-out under way: its fallback timer and its animation-end listener */
+  removal: ReturnType<typeof setTimeout> | null
+  onFaded: ((e?: Event) => void) | null
+}
+
+let loading: LoadingView | null = null
+
+const SPINNER =
+  '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true"><span class="van-loading__spinner van-loading__spinner--circular">' +
+  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
+
+/** The loading indicator as Vant draws its loading toast, faded in with Vant's own fade. */
+function openLoading(title: string, mask: boolean): void {
+  if (typeof document === 'undefined' || !document.body) return
+  let view = loading
+  if (!view) {
+    const box = document.createElement('div')
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+    box.setAttribute('role', 'dialog')
+    box.tabIndex = 0
+    box.innerHTML = SPINNER
+    const text = document.createElement('div')
+    text.className = 'van-toast__text'
+    box.appendChild(text)
+    view = { box, text, locked: false, removal: null, onFaded: null }
+    loading = view
   }
-  try {
-    app.mount(root)
-  } catch (err) {
-    unmount()
-    throw err
+  stopFading(view)
+  view.text.textContent = title
+  view.text.hidden = title === ''
+  view.box.classList.remove('van-fade-leave-active')
+  if (!view.box.isConnected) {
+    // Stacked like any Vant popup opened now: above those before it, below those after it.
+    view.box.style.zIndex = String(useGlobalZIndex())
+    view.box.classList.add('van-fade-enter-active')
+    document.body.appendChild(view.box)
   }
-  return { app, unmount }
+  if (view.locked !== mask) {
+    view.locked = mask
+    lockClick(mask)
+  }
+}
+
+function stopFading(view: LoadingView): void {
+  if (view.removal !== null) clearTimeout(view.removal)
+  view.removal = null
+  if (view.onFaded) view.box.removeEventListener('animationend', view.onFaded)
+  view.onFaded = null
+}
+
+function closeLoading(): void {
+  const view = loading
+  if (!view || !view.box.isConnected || view.onFaded) return
+  if (view.locked) {
+    view.locked = false
+    lockClick(false)
+  }
+  const remove = (e?: Event): void => {
+    if (e && e.target !== view.box) return // the spinner's own animations
+    stopFading(view)
+    view.box.classList.remove('van-fade-leave-active')
+    view.box.remove()
+  }
+  view.box.classList.remove('van-fade-enter-active')
+  view.box.classList.add('van-fade-leave-active')
+  view.onFaded = remove
+  view.box.addEventListener('animationend', remove)
+  view.removal = setTimeout(remove, FADE_FALLBACK_MS)
 }
 
 const vantUi: UiImpl = {
   showToast(o) {
     const duration = Number(o.duration) > 0 ? Number(o.duration) : DEFAULT_TOAST_DURATION
-    openToast('toast', {
-      type: vantToastType(o.icon),
+    const type = vantToastType(o.icon)
+    if (type === 'success' || type === 'fail') void loadIconStyles()
+    if (toastKind === 'loading') closeLoading()
+    const serial = ++toastSerial
+    toastKind = 'toast'
+    vantShowToast({
+      type,
       message: String(o.title ?? ''),
       forbidClick: Boolean(o.mask),
       duration,
       wordBreak: 'break-word',
+      onClose: () => {
+        if (serial === toastSerial) toastKind = null
+      },
     })
   },
 
   hideToast() {
-    if (toastKind === 'toast') closeToast()
+    if (toastKind !== 'toast') return
+    toastKind = null
+    closeToast()
   },
 
   showLoading(o) {
-    openToast('loading', {
-      message: String(o?.title ?? ''),
-      forbidClick: Boolean(o?.mask),
-      duration: 0,
-    })
+    if (toastKind === 'toast') closeToast()
+    ++toastSerial
+    toastKind = 'loading'
+    openLoading(String(o?.title ?? ''), Boolean(o?.mask))
   },
 
   hideLoading() {
-    if (toastKind === 'loading') closeToast()
+    if (toastKind !== 'loading') return
+    toastKind = null
+    closeLoading()
   },
 
-  // Each modal is its own mounted dialog, so a second modal never swallows the
-  // answer of the first one.
   showModal(o) {
-    return new Promise<ModalResult>((resolve, reject) => {
-      const show = ref(true)
-      let settled = false
-      let popup: { unmount: () => void } | null = null
-      const finish = (action: 'confirm' | 'cancel'): void => {
-        if (settled) return
-        settled = true
-        show.value = false
-        setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
-        resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' })
-      }
-      try {
-        popup = mountPopup(() =>
-          h(Dialog, {
-            show: show.value,
-            title: o.title ?? '',
-            message: o.content ?? '',
-            allowHtml: false,
-            showCancelButton: o.showCancel !== false,
-            confirmButtonText: o.confirmText || '确定',
-            cancelButtonText: o.cancelText || '取消',
-            confirmButtonColor: o.confirmColor || undefined,
-            cancelButtonColor: o.cancelColor || undefined,
-            closeOnPopstate: false,
-            closeOnClickOverlay: false,
-            callback: (action?: string) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
-            'onUpdate:show': (value: boolean) => {
-              if (value) return
-              show.value = false
-              // The button's own answer arrives right after; this only catches a close without one.
-              setTimeout(() => finish('cancel'), 0)
-            },
-            onClosed: () => popup?.unmount(),
-          }),
-        )
-      } catch (err) {
-        settled = true
-        reject(failure('showModal', err))
-      }
-    })
+    return loadDialogs().then(
+      (m) => m.showModalDialog(o),
+      (err: unknown) => Promise.reject(failure('showModal', err)),
+    )
   },
 
   showActionSheet(o) {
-    return new Promise<{ tapIndex: number }>((resolve, reject) => {
-      const show = ref(true)
-      let settled = false
-      let popup: { unmount: () => void } | null = null
-      const settle = (index: number | null): void => {
-        if (settled) return
-        settled = true
-        show.value = false
-        setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
-        if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-        else resolve({ tapIndex: index })
-      }
-      const items = Array.isArray(o.itemList) ? o.itemList : []
-      try {
-        popup = mountPopup(() =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name: String(name), color: o.itemColor || undefined })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            closeOnPopstate: true,
-            onSelect: (_action: unknown, index: number) => settle(index),
-            onCancel: () => settle(null),
-            'onUpdate:show': (value: boolean) => {
-              if (value) return
-              show.value = false
-              // An item tap reports its selection on the next tick; wait for it.
-              setTimeout(() => settle(null), 0)
-            },
-            onClosed: () => popup?.unmount(),
-          }),
-        )
-      } catch (err) {
-        settled = true
-        reject(failure('showActionSheet', err))
-      }
-    })
+    return loadDialogs().then(
+      (m) => m.showActionSheetPopup(o),
+      (err: unknown) => Promise.reject(failure('showActionSheet', err)),
+    )
   },
 }
 

@@ -108,6 +108,23 @@ describe('months', () => {
     expect(cell(w, '2027-01-12').classes()).toContain('is-selected')
   })
 
+  it('draws the current month first and its neighbours once the page is idle', async () => {
+    const w = mountCalendar()
+    expect(current(w).findAll('[data-date]')).toHaveLength(31)
+    expect(w.find('.sc-page[data-role="prev"] [data-date]').exists()).toBe(false)
+    expect(w.find('.sc-page[data-role="next"] [data-date]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2026-12-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-02-28"]').exists()).toBe(true)
+  })
+
+  it('builds the neighbours at the first touch when the page has not been idle yet', async () => {
+    const w = mountCalendar()
+    await w.find('.sc-swiper').trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 100, button: 0, pointerType: 'touch' })
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-02-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2026-12-31"]').exists()).toBe(true)
+  })
+
   it('jumps with toDate, clamping the day, and builds both neighbours', async () => {
     const w = mountCalendar()
     ;(w.vm as unknown as SwiperCalendarExpose).toDate([2027, '04', '31'])
@@ -125,8 +142,10 @@ describe('month info', () => {
       { date: '2027-01-01', isGood: 1, isShift: -1, festival: '元旦,新年', jieqi: '' },
       { date: '2027-01-05', isGood: 0, isShift: 0, festival: '', jieqi: '小寒' },
       { date: '2027-01-09', isGood: 0, isShift: 1, festival: '', jieqi: '' },
+      { date: '2027-01-31', isGood: 1, isShift: 0, festival: '', jieqi: '' },
     ])
     await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.sc-date__good').text()).toBe('.宜') // the header follows the selected day's new cell
     expect(cell(w, '2027-01-01').find('.sc-cell__label').text()).toBe('元旦 .休')
     expect(cell(w, '2027-01-05').find('.sc-cell__lunar').text()).toBe('小寒')
     expect(cell(w, '2027-01-09').classes()).not.toContain('is-rest') // make-up Saturday

@@ -1,0 +1,123 @@
+// The modal dialog and the action sheet of the interface services, drawn with Vant. The app loads
+// this file on the first dialog (or when the first screen has settled), so neither widget is part
+// of what the first screen loads. Only src/platform/ui.ts imports it.
+import { createApp, h, ref, type App } from 'vue'
+import { ActionSheet, Dialog } from 'vant'
+import 'vant/es/dialog/style/index.mjs'
+import 'vant/es/action-sheet/style/index.mjs'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
+
+/** How long a closing popup may take before its mount is removed anyway. */
+const UNMOUNT_FALLBACK_MS = 800
+
+function failure(api: string, reason: unknown): { errMsg: string } {
+  return { errMsg: `${api}:fail ${reason instanceof Error ? reason.message : String(reason)}` }
+}
+
+/** Mounts a one-off popup app in <body>; `unmount` removes it. */
+function mountPopup(render: () => ReturnType<typeof h>): { app: App; unmount: () => void } {
+  if (typeof document === 'undefined' || !document.body) throw new Error('no document')
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp({ render })
+  let gone = false
+  const unmount = (): void => {
+    if (gone) return
+    gone = true
+    app.unmount()
+    root.remove()
+  }
+  try {
+    app.mount(root)
+  } catch (err) {
+    unmount()
+    throw err
+  }
+  return { app, unmount }
+}
+
+// Each modal is its own mounted dialog, so a second modal never swallows the answer of the first
+// one. Rejects when the dialog cannot be shown.
+export function showModalDialog(o: ModalOptions): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve, reject) => {
+    const show = ref(true)
+    let settled = false
+    let popup: { unmount: () => void } | null = null
+    const finish = (action: 'confirm' | 'cancel'): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
+      resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' })
+    }
+    try {
+      popup = mountPopup(() =>
+        h(Dialog, {
+          show: show.value,
+          title: o.title ?? '',
+          message: o.content ?? '',
+          allowHtml: false,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor || undefined,
+          cancelButtonColor: o.cancelColor || undefined,
+          closeOnPopstate: false,
+          closeOnClickOverlay: false,
+          callback: (action?: string) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+          'onUpdate:show': (value: boolean) => {
+            if (value) return
+            show.value = false
+            // The button's own answer arrives right after; this only catches a close without one.
+            setTimeout(() => finish('cancel'), 0)
+          },
+          onClosed: () => popup?.unmount(),
+        }),
+      )
+    } catch (err) {
+      settled = true
+      reject(failure('showModal', err))
+    }
+  })
+}
+
+/** Resolves with the tapped index; rejects on cancel and when the sheet cannot be shown. */
+export function showActionSheetPopup(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise<{ tapIndex: number }>((resolve, reject) => {
+    const show = ref(true)
+    let settled = false
+    let popup: { unmount: () => void } | null = null
+    const settle = (index: number | null): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
+      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      else resolve({ tapIndex: index })
+    }
+    const items = Array.isArray(o.itemList) ? o.itemList : []
+    try {
+      popup = mountPopup(() =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name: String(name), color: o.itemColor || undefined })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: true,
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onCancel: () => settle(null),
+          'onUpdate:show': (value: boolean) => {
+            if (value) return
+            show.value = false
+            // An item tap reports its selection on the next tick; wait for it.
+            setTimeout(() => settle(null), 0)
+          },
+          onClosed: () => popup?.unmount(),
+        }),
+      )
+    } catch (err) {
+      settled = true
+      reject(failure('showActionSheet', err))
+    }
+  })
+}
