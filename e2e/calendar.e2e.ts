@@ -2,9 +2,9 @@
 // day's rows, month swipes, the stamped delta sync of a later visit, and the way to a project.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { hostCall, isPageBuilt, launchBrowser, newPhonePage, openApp, screenshot, signIn, trackPageErrors, waitForRoute } from './helpers'
+import { hostCall, isPageBuilt, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { HOME, homePage, withSignedInHome } from './signIn'
 
-const HOME = 'pages/Plan/index'
 const DETAIL = 'pages/Plan/schedule_detail'
 
 let browser: Browser
@@ -56,9 +56,7 @@ function marksOfMonth(all: Record<string, DayMarks>, days: string[]): Record<str
   return Object.fromEntries(days.map((d) => [d, all[d] ?? { own: 0, team: 0 }]))
 }
 
-function home(page: Page) {
-  return page.locator(`section.kv-page[data-route="${HOME}"]`)
-}
+const home = homePage
 
 async function monthTitle(page: Page): Promise<string> {
   return (await home(page).locator('.sc-month').textContent())?.trim() ?? ''
@@ -76,26 +74,8 @@ async function swipe(page: Page, to: 'next' | 'prev'): Promise<void> {
 }
 
 /** Opens the home signed in on the demo account, with its one-time hints already read. */
-async function signedInHome(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-  await openApp(page, HOME)
-  await signIn(page)
-  await waitForRoute(page, HOME)
-  await home(page).locator('[data-box="own"]').waitFor()
-  await page.waitForFunction(() => !!localStorage.getItem('calendarScheduleData'))
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
-}
-
-async function withHome(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await signedInHome(page)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
+function withHome(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
+  return withSignedInHome(browser, fn, { colorScheme })
 }
 
 describe('calendar home', () => {

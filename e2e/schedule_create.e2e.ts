@@ -3,10 +3,9 @@
 // before leaving unsaved changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, isPageBuilt, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { pageOf, recordToasts, signIn, toastLog } from './signIn'
+import { baseURL, isPageBuilt, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { HOME, homePage, pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
-const HOME = 'pages/Plan/index'
 const CREATE = 'pages/Plan/schedule_create'
 const DETAIL = 'pages/Plan/schedule_detail'
 
@@ -26,22 +25,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-function home(page: Page) {
-  return page.locator(`section.kv-page[data-route="${HOME}"]`)
-}
+const home = homePage
 
 function form(page: Page) {
   return pageOf(page, CREATE)
-}
-
-async function signedInHome(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-  await openApp(page, HOME)
-  await signIn(page)
-  await waitForRoute(page, HOME)
-  await home(page).locator('[data-box="own"]').waitFor()
-  await page.waitForFunction(() => !!localStorage.getItem('calendarScheduleData'))
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
 }
 
 /** The own-project badge of a day in the current month page (0 without one). */
@@ -78,17 +65,12 @@ async function addLog(page: Page): Promise<Array<Record<string, string>>> {
   })
 }
 
-async function withHome(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin })
-  const errors = trackPageErrors(page)
-  try {
-    await signedInHome(page)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
+function withHome(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
+  return withSignedInHome(browser, fn, {
+    colorScheme,
+    prepare: (page) =>
+      page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL()).origin }),
+  })
 }
 
 describe('project create page', () => {

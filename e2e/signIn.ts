@@ -1,6 +1,7 @@
 // Signing in through the sign-in page of the built app, for browser tests that need a session.
-import type { Page } from 'playwright-core'
-import { hostCall, waitForRoute } from './helpers'
+import type { Browser, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { hostCall, newPhonePage, openApp, trackPageErrors, waitForRoute } from './helpers'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'kestrova2026'
@@ -71,4 +72,43 @@ export function storedTexts(page: Page): Promise<Record<string, string>> {
     }
     return out
   })
+}
+
+export const HOME = 'pages/Plan/index'
+
+/** The calendar home on top. */
+export function homePage(page: Page) {
+  return page.locator(`section.kv-page[data-route="${HOME}"]`)
+}
+
+/** Opens the calendar signed in on the demo account, its hints read, and waits for its first sync. */
+export async function openSignedInHome(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
+  await openApp(page, HOME)
+  await signIn(page)
+  await waitForRoute(page, HOME)
+  await homePage(page).locator('[data-box="own"]').waitFor()
+  await page.waitForFunction(() => !!localStorage.getItem('calendarScheduleData'))
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+}
+
+/**
+ * Runs `fn` on a fresh phone signed in on the calendar home, then checks the page raised no error.
+ * `prepare` runs on the new page before the app opens (permissions, init scripts).
+ */
+export async function withSignedInHome(
+  browser: Browser,
+  fn: (page: Page) => Promise<void>,
+  options: { colorScheme?: 'light' | 'dark'; prepare?: (page: Page) => Promise<void> } = {},
+): Promise<void> {
+  const page = await newPhonePage(browser, { colorScheme: options.colorScheme ?? 'light' })
+  await options.prepare?.(page)
+  const errors = trackPageErrors(page)
+  try {
+    await openSignedInHome(page)
+    await fn(page)
+    expect(errors).toEqual([])
+  } finally {
+    await page.close()
+  }
 }
