@@ -1,7 +1,7 @@
 // Benchmark item: a count sync that brings a delta of 3,650 days into a map of 3,650 days, then
 // sums one month for the panel headers. Plain functions, so any runner can time them.
 import { formatDateYmd } from '../src/utils/date'
-import { buildAnswerMap, mergeDayCounts, sumMonthCounts, type DayCountAnswer, type DayCountMap } from '../src/utils/dayCount'
+import { buildAnswerMap, mergeDayCounts, sumMonthCounts, type DayCountAnswer, type DayCountMap } from '../src/pages/Plan/index/dayCount'
 
 export const BENCH_DAYS = 3650
 

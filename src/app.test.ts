@@ -5,9 +5,9 @@ import { navigateTo } from '@/platform/pageHost'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import type { FakePush } from '@/platform/testing/fakePush'
 import { showToast } from '@/platform/ui'
-import { apiClient } from '@/utils/request'
+import { apiClient } from '@/api/client'
 
-vi.mock('@/utils/request', () => ({
+vi.mock('@/api/client', () => ({
   apiClient: { get: vi.fn(() => Promise.resolve({ code: 200, msg: '', data: {} })), post: vi.fn(() => Promise.resolve({ code: 200 })) },
   registerSessionHooks: () => {},
   callSessionHook: () => undefined,

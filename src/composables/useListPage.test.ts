@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient } from '@/utils/request'
+import { apiClient } from '@/api/client'
 import { useGroupedListPage, useListPage, type GroupedListPageOptions, type ListPageOptions } from './useListPage'
 
-vi.mock('@/utils/request', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 
 const post = vi.mocked(apiClient.post)
 

@@ -14,7 +14,7 @@
 // Only the answer of the newest request is applied; an older one (overtaken by a refresh or a
 // change of filters) is dropped. The widget is released after every answer, failed ones too.
 import { computed, reactive, shallowRef, type ComponentPublicInstance } from 'vue'
-import { apiClient, type RequestOptions } from '@/utils/request'
+import { apiClient, type RequestOptions } from '@/api/client'
 import {
   cursorReader,
   groupedCursorReader,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ModalTipsExpose, ModalTipsOptions } from '@/components/modalTips/modalTipsOptions'
+import type { ModalTipsExpose, ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
 import { configurePageHost, getCurrentPages, navigateTo, resetPageHost, startPageHost } from '@/platform/pageHost'
 import { createMemoryHistory, type MemoryHistory } from '@/platform/pageHostHistory'
 import PageHostView from '@/platform/PageHostView.vue'

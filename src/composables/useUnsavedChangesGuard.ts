@@ -9,7 +9,7 @@
 //
 // The app's own navigateBack (the guard's and the saves') never runs onBackPress, so it passes.
 import type { Ref } from 'vue'
-import type { ModalTipsExpose, ModalTipsOptions } from '@/components/modalTips/modalTipsOptions'
+import type { ModalTipsExpose, ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
 import { onBackPress } from '@/platform/lifecycle'
 import {
   askWithSystemModal,

@@ -57,7 +57,7 @@ export type PageLoaderResolver = (path: string) => PageLoader | undefined
 const TAG = '[platform/pageHost]'
 
 // Every page file, each in its own chunk: nothing is fetched before the page opens.
-const pageFiles = import.meta.glob('../pages/**/*.vue')
+const pageFiles = import.meta.glob('../pages/*/*.vue')
 const builtPageLoader: PageLoaderResolver = (path) => pageFiles[`../${path}.vue`]
 
 let resolveLoader: PageLoaderResolver = builtPageLoader

@@ -4,12 +4,12 @@ import { setAppBadge } from '@/platform/badge'
 import { setPushLayer } from '@/platform/push'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakePush } from '@/platform/testing/fakePush'
-import { apiClient, callSessionHook } from '@/utils/request'
+import { apiClient, callSessionHook } from '@/api/client'
 import { isLoginValid } from '@/utils/session'
 import { badgeCount, useUserStore } from './user'
 
 // A small stand-in for the request client: a real hook registry and spied calls.
-vi.mock('@/utils/request', () => {
+vi.mock('@/api/client', () => {
   const hooks: Record<string, (arg?: unknown) => unknown> = {}
   return {
     apiClient: { get: vi.fn(), post: vi.fn() },

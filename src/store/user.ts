@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { setAppBadge } from '@/platform/badge'
 import { getPushClientId } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { apiClient, registerSessionHooks } from '@/utils/request'
+import { apiClient, registerSessionHooks } from '@/api/client'
 import { clearInviter } from '@/utils/session'
 
 export type Id = number | string

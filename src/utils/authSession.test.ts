@@ -4,8 +4,8 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import { useUserStore } from '@/store/user'
 import { sessionExpiry, storeAuthSession, type AuthSession } from './authSession'
 
-vi.mock('@/utils/request', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/request')>()
+vi.mock('@/api/client', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/client')>()
   return { ...real, apiClient: { get: vi.fn(() => new Promise(() => {})), post: vi.fn(() => new Promise(() => {})) } }
 })
 

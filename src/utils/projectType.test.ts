@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 
 const post = vi.fn()
-vi.mock('@/utils/request', () => ({ apiClient: { post: (...args: unknown[]) => post(...args) } }))
+vi.mock('@/api/client', () => ({ apiClient: { post: (...args: unknown[]) => post(...args) } }))
 
 const {
   cloneDefaultProjectTypes,

@@ -2,7 +2,7 @@
 // statistics, plus the user's own types, in the user's order. The server keeps the list; the
 // phone keeps a copy in memory and in storage (per user) for use without the network.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { apiClient } from '@/utils/request'
+import { apiClient } from '@/api/client'
 
 export type Flag = 0 | 1
 

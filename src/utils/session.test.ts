@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { callSessionHook } from '@/utils/request'
+import { callSessionHook } from '@/api/client'
 import { captureInviter, cleanQueryValue, clearInviter, isLoginValid, withInviterParam } from './session'
 
-vi.mock('@/utils/request', () => ({ callSessionHook: vi.fn() }))
+vi.mock('@/api/client', () => ({ callSessionHook: vi.fn() }))
 
 const NOW = Date.UTC(2025, 2, 7, 2, 0, 0)
 

@@ -1,5 +1,5 @@
 // Demo builds only: lets browser tests drive the request client from the page.
-import { apiClient } from './request'
+import { apiClient } from '@/api/client'
 
 type TestHooks = Record<string, unknown>
 

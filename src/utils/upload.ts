@@ -6,7 +6,7 @@ import { chooseImage, type MediaSource, type TempFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
-import { apiClient, type RequestOptions, type ResponseEnvelope } from './request'
+import { apiClient, type RequestOptions, type ResponseEnvelope } from '@/api/client'
 
 export { checkMediaPermission } from './mediaPermission'
 

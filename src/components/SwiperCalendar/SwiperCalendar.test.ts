@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { apiClient } from '@/api/client'
+import SwiperCalendar from './SwiperCalendar.vue'
+import type { CalendarHeaderEvent, SwiperCalendarExpose, SwiperCalendarProps } from './types'
+
+vi.mock('@/api/client', () => ({
+  apiClient: { get: vi.fn(), post: vi.fn() },
+  registerSessionHooks: vi.fn(),
+}))
+
+const post = vi.mocked(apiClient.post)
+let monthCalls: Array<{ date: unknown; answer: (data: unknown) => void }>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  // 31 January 2027, 10:00 in China
+  vi.setSystemTime(new Date('2027-01-31T02:00:00Z'))
+  setStorageBackend(createMemoryStorage())
+  monthCalls = []
+  post.mockReset()
+  post.mockImplementation(
+    (_url: string, data?: Record<string, unknown>) =>
+      new Promise((resolve) => {
+        monthCalls.push({ date: data?.date, answer: (d) => resolve({ code: 200, msg: '', data: d }) })
+      }),
+  )
+})
+
+afterEach(() => {
+  setStorageBackend(null)
+  vi.useRealTimers()
+})
+
+function mountCalendar(props: SwiperCalendarProps = {}) {
+  return mount(SwiperCalendar, { props })
+}
+
+function dates(w: VueWrapper, event = 'changeDate'): unknown[] {
+  return (w.emitted(event) ?? []).map((e) => e[0])
+}
+
+function headerEvents(w: VueWrapper): CalendarHeaderEvent[] {
+  return (w.emitted('emitsChange') ?? []).map((e) => e[0] as CalendarHeaderEvent)
+}
+
+const current = (w: VueWrapper) => w.find('.sc-page[data-role="current"]')
+const cell = (w: VueWrapper, date: string) => current(w).find(`[data-date="${date}"]`)
+
+async function swipe(w: VueWrapper, dx: number) {
+  const el = w.find('.sc-swiper')
+  await el.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 100, button: 0, pointerType: 'touch' })
+  await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx / 2, clientY: 102, pointerType: 'touch' })
+  await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 102, pointerType: 'touch' })
+  await el.trigger('pointerup', { pointerId: 1, clientX: 200 + dx, clientY: 102, pointerType: 'touch' })
+  await vi.advanceTimersByTimeAsync(100)
+  await nextTick()
+}
+
+describe('months', () => {
+  it('builds today before the first render and loads its month info', () => {
+    const w = mountCalendar()
+    expect(dates(w)).toEqual(['2027-01-31'])
+    expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31'])
+    expect(post.mock.calls[0][0]).toBe('calendar/get_month_calendar')
+    expect(cell(w, '2027-01-31').classes()).toEqual(expect.arrayContaining(['is-today', 'is-selected', 'is-rest']))
+    // January 2027 starts on a Friday: four blanks, five rows
+    expect(current(w).findAll('.sc-cell--blank')).toHaveLength(4)
+    expect(w.find('.sc-swiper').attributes('style')).toContain('calc(525 * var(--rpx))')
+  })
+
+  it('swipes forward to the last day of February and back to 28 January', async () => {
+    const w = mountCalendar()
+    await swipe(w, -150)
+    expect(dates(w)).toEqual(['2027-01-31', '2027-02-28'])
+    expect(w.find('.sc-month__num').text()).toBe('2')
+    expect(cell(w, '2027-02-28').classes()).toContain('is-selected')
+    await swipe(w, 150)
+    expect(dates(w).at(-1)).toBe('2027-01-28')
+    expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31', '2027-02-28', '2027-01-28'])
+  })
+
+  it('moves forward across the page wrap and keeps three pages in turn', async () => {
+    const w = mountCalendar()
+    await swipe(w, -150)
+    await swipe(w, -150) // page 2 -> page 0
+    expect(dates(w).at(-1)).toBe('2027-03-28') // the day stays 28 after February
+    const roles = w.findAll('.sc-page').map((p) => p.attributes('data-role'))
+    expect(roles).toEqual(['current', 'next', 'prev'])
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2027-02-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-04-01"]').exists()).toBe(true)
+  })
+
+  it('stays on the month after a short drag and ignores taps on neighbour pages', async () => {
+    const w = mountCalendar()
+    await swipe(w, -15)
+    expect(dates(w)).toEqual(['2027-01-31'])
+    await w.find('.sc-page[data-role="next"] [data-date="2027-02-03"]').trigger('click')
+    expect(dates(w)).toEqual(['2027-01-31'])
+  })
+
+  it('selects a tapped day of the current month', async () => {
+    const w = mountCalendar()
+    await cell(w, '2027-01-12').trigger('click')
+    expect(dates(w).at(-1)).toBe('2027-01-12')
+    expect(cell(w, '2027-01-12').classes()).toContain('is-selected')
+  })
+
+  it('draws the current month first and its neighbours once the page is idle', async () => {
+    const w = mountCalendar()
+    expect(current(w).findAll('[data-date]')).toHaveLength(31)
+    expect(w.find('.sc-page[data-role="prev"] [data-date]').exists()).toBe(false)
+    expect(w.find('.sc-page[data-role="next"] [data-date]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2026-12-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-02-28"]').exists()).toBe(true)
+  })
+
+  it('builds the neighbours at the first touch when the page has not been idle yet', async () => {
+    const w = mountCalendar()
+    await w.find('.sc-swiper').trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 100, button: 0, pointerType: 'touch' })
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-02-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2026-12-31"]').exists()).toBe(true)
+  })
+
+  it('jumps with toDate, clamping the day, and builds both neighbours', async () => {
+    const w = mountCalendar()
+    ;(w.vm as unknown as SwiperCalendarExpose).toDate([2027, '04', '31'])
+    await nextTick()
+    expect(dates(w).at(-1)).toBe('2027-04-30')
+    expect(w.find('.sc-page[data-role="prev"] [data-date="2027-03-01"]').exists()).toBe(true)
+    expect(w.find('.sc-page[data-role="next"] [data-date="2027-05-01"]').exists()).toBe(true)
+  })
+})
+
+describe('month info', () => {
+  it('labels the days and marks rest and make-up days', async () => {
+    const w = mountCalendar()
+    monthCalls[0].answer([
+      { date: '2027-01-01', isGood: 1, isShift: -1, festival: '元旦,新年', jieqi: '' },
+      { date: '2027-01-05', isGood: 0, isShift: 0, festival: '', jieqi: '小寒' },
+      { date: '2027-01-09', isGood: 0, isShift: 1, festival: '', jieqi: '' },
+      { date: '2027-01-31', isGood: 1, isShift: 0, festival: '', jieqi: '' },
+    ])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.sc-date__good').text()).toBe('.宜') // the header follows the selected day's new cell
+    expect(cell(w, '2027-01-01').find('.sc-cell__label').text()).toBe('元旦 .休')
+    expect(cell(w, '2027-01-05').find('.sc-cell__lunar').text()).toBe('小寒')
+    expect(cell(w, '2027-01-09').classes()).not.toContain('is-rest') // make-up Saturday
+    expect(cell(w, '2027-01-09').find('.sc-cell__shift').classes()).toEqual(expect.arrayContaining(['is-work', 'is-bold']))
+  })
+
+  it('ignores an answer that arrives after the month was swiped away', async () => {
+    const w = mountCalendar()
+    await swipe(w, -150)
+    monthCalls[0].answer([{ date: '2027-01-01', festival: '元旦', isShift: -1 }])
+    await vi.advanceTimersByTimeAsync(0)
+    await swipe(w, 150)
+    expect(cell(w, '2027-01-01').find('.sc-cell__shift').exists()).toBe(false)
+  })
+})
+
+describe('marks', () => {
+  const schedule = {
+    '2027-01-12': { user_schedule_count: 2, group_schedule_count: 5, lock_status: 1 as const },
+    '2027-01-31': { user_schedule_count: 1, lock_status: 1 as const },
+  }
+
+  it('shows own and team badges and lock icons in number mode', () => {
+    const w = mountCalendar({ calendarSchedule: schedule, ulSetting: { calendar_plan_num: 1, calendar_group_plan_dot: 1 } })
+    expect(cell(w, '2027-01-12').findAll('.sc-badge').map((b) => b.text())).toEqual(['2', '5'])
+    expect(cell(w, '2027-01-12').find('.sc-lock--normal').exists()).toBe(true)
+  })
+
+  it('hides every team mark under member isolation', () => {
+    const w = mountCalendar({ calendarSchedule: schedule, mate_share: '1', ulSetting: { calendar_plan_num: 1 } })
+    expect(cell(w, '2027-01-12').findAll('.sc-badge').map((b) => b.text())).toEqual(['2'])
+  })
+
+  it('shows dots in dot mode, team dots only with their switch', () => {
+    const on = mountCalendar({ calendarSchedule: schedule, ulSetting: { calendar_plan_num: 0, calendar_group_plan_dot: 1 } })
+    expect(cell(on, '2027-01-12').findAll('.sc-dot')).toHaveLength(2)
+    const off = mountCalendar({ calendarSchedule: schedule, ulSetting: { calendar_plan_num: 0, calendar_group_plan_dot: 0 } })
+    expect(cell(off, '2027-01-12').findAll('.sc-dot').map((d) => d.classes())).toEqual([['sc-dot', 'sc-dot--own']])
+  })
+
+  it('uses the red lock in the dark theme except on the selected day', () => {
+    const w = mountCalendar({ calendarSchedule: schedule, pageTheme: 'dark' })
+    expect(cell(w, '2027-01-31').find('.sc-lock--normal').exists()).toBe(true)
+    expect(cell(w, '2027-01-12').find('.sc-lock--red').exists()).toBe(true)
+  })
+})
+
+describe('header', () => {
+  it('reports taps with the selected day and its lunar extras', async () => {
+    const w = mountCalendar()
+    await w.find('.sc-month').trigger('click')
+    await w.find('.sc-date').trigger('click')
+    await w.find('.sc-lock-btn').trigger('click')
+    const events = headerEvents(w)
+    expect(events.map((e) => e.type)).toEqual(['monthClick', 'dateClick', 'lockSchedule'])
+    expect(events[0].value).toBe('2027-01-31')
+    expect(events[0].dayInfo.date).toBe('2027-01-31')
+    // 31 January 2027 is still in the lunar year 2026 (丙午, horse)
+    expect(events[0].dayInfo.lunar).toEqual({ stemBranch: '丙午', zodiac: '马', constellation: '水瓶座' })
+    expect(w.find('.sc-date__year').text()).toBe('2027 丙午马')
+  })
+
+  it('returns to today on a long press of the month title without a month tap', async () => {
+    const w = mountCalendar()
+    const month = w.find('.sc-month')
+    await month.trigger('pointerdown')
+    await vi.advanceTimersByTimeAsync(600)
+    await month.trigger('pointerup')
+    await month.trigger('click')
+    expect(headerEvents(w).map((e) => e.type)).toEqual(['backTodayClick'])
+  })
+
+  it('shows hint 2 only after hint 1 was closed, and stores the hints', async () => {
+    const w = mountCalendar()
+    expect(w.find('.sc-tip--month').exists()).toBe(true)
+    expect(w.find('.sc-tip--date').exists()).toBe(false)
+    await w.find('.sc-tip--month').trigger('click')
+    expect(w.find('.sc-tip--month').exists()).toBe(true)
+    expect(headerEvents(w)).toEqual([])
+    await w.find('.sc-tip--month .sc-tip__close').trigger('click')
+    expect(getStorageSync('tipsStatus')).toEqual([true, false])
+    expect(w.find('.sc-tip--date').exists()).toBe(true)
+    await w.find('.sc-tip--date .sc-tip__close').trigger('click')
+    expect(getStorageSync('tipsStatus')).toEqual([true, true])
+    expect(w.find('.sc-tip').exists()).toBe(false)
+  })
+
+  it('reads a stored hints value that is not two flags as nothing seen', () => {
+    setStorageSync('tipsStatus', { 0: true })
+    const w = mountCalendar()
+    expect(w.find('.sc-tip--month').exists()).toBe(true)
+  })
+})

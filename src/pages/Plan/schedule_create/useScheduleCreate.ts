@@ -1,0 +1,420 @@
+// State and steps of the project create page: the entry (empty for a date, copy, based on another
+// project, for a team member), the loads of the form settings, channels, members, halls and
+// project types, the hand-backs of the participant picker and the service choice, and the save.
+// The page registers load/show/unload and draws the form; the rules live in utils/scheduleForm.
+import { reactive, ref } from 'vue'
+import { off, on } from '@/platform/eventBus'
+import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
+import { setStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { useUserStore, type ServiceLine as StoreServiceLine } from '@/store/user'
+import { formatDateYmd } from '@/utils/date'
+import { withDisplayNames } from '@/utils/displayName'
+import { fetchProjectTypes, projectTypeOptions } from '@/utils/projectType'
+import { apiClient } from '@/api/client'
+import { ensureCustomerContact } from '@/components/ScheduleContacts/contactRows'
+import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
+import {
+  applyChannelList,
+  applyFormSettings,
+  applyMateSelection,
+  applyMembers,
+  applyServiceSelection,
+  buildScheduleForm,
+  confirmMateMember,
+  createProjectForm,
+  formSnapshot,
+  hallCardShown,
+  markedAdminId,
+  membersOf,
+  parseMateInfo,
+  periodNumbers,
+  prefillFromSchedule,
+  readId,
+  rebuildTypeOptions,
+  refreshLunarLabel,
+  setEventDate,
+  setShare,
+  togglePeriod,
+  type Flag,
+  type ProjectForm,
+} from './scheduleForm'
+
+export const TYPE_LOAD_FAILED = '项目类型加载失败，已使用本地缓存'
+export const SAVED_TEXT = '项目创建成功'
+export const SAVING_TEXT = '项目创建中'
+/** How long the success toast shows before the detail page opens (ms). */
+export const AFTER_SAVE_MS = 1500
+export const SCORE_TIP_KEY = 'scoreTipStatus'
+
+export const DETAIL_ROUTE = '/pages/Plan/schedule_detail'
+export const MATES_ROUTE = '/pages/Plan/schedule_mates'
+export const SERVICE_ROUTE = '/pages/Plan/schedule_service_choice'
+export const FORM_SETTING_ROUTE = '/pages/Plan/form_setting'
+export const SOURCE_ROUTE = '/pages/Plan/source'
+export const TYPE_EDITOR_ROUTE = '/pages/My/custom_project_type?from=schedule_create'
+
+const MATES_EVENT = 'vivuvMates'
+const SERVICE_EVENT = 'vivuvService'
+const TYPES_EVENT = 'scheduleTypeUpdated'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function hasTeam(groupid: unknown): boolean {
+  const t = String(groupid ?? '').trim()
+  return t !== '' && t !== '0' && t !== 'null' && t !== 'undefined'
+}
+
+function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+  showToast({ title, icon })
+}
+
+/** A query date when it names a day, else today in China time. */
+function entryDate(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  if (/^\d{4}-\d{1,2}-\d{1,2}$/.test(text)) {
+    const day = formatDateYmd(text)
+    if (day) return day
+  }
+  return formatDateYmd()
+}
+
+export interface ScheduleCreateOptions {
+  /** called once the form is filled: the page takes the guard's snapshot */
+  onReady?: () => void
+}
+
+export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
+  const store = useUserStore()
+  const form = reactive(
+    createProjectForm({ date: '', share: 0, context: { userId: '', userAvatar: '', pageType: 0, mate: null } }),
+  ) as ProjectForm
+  const loaded = ref(false)
+  /** the first show has happened: the title field takes the focus then */
+  const shows = ref(0)
+  const memberIndex = ref(-1)
+  const saving = ref(false)
+  const today = formatDateYmd()
+
+  let sourceId = ''
+  let copyMode = 0
+  let pageType = 0
+  let typesJustReloaded = false
+  let typeFailureShown = false
+  /** a member entry waits for the team list before the form counts as filled */
+  let awaitingMateCheck = false
+  let formFilled = false
+  let settingsSeq = 0
+  let channelsSeq = 0
+  let hallsSeq = 0
+  let membersLoading = false
+  let redirectTimer: ReturnType<typeof setTimeout> | null = null
+  let unloaded = false
+
+  const user = () => (isRecord(store.userInfo) ? store.userInfo : {})
+
+  // ---- loading steps ----
+
+  function finishFilling(): void {
+    if (formFilled || awaitingMateCheck || unloaded) return
+    formFilled = true
+    loaded.value = true
+    options.onReady?.()
+  }
+
+  async function loadTypes(): Promise<void> {
+    const res = await fetchProjectTypes(true, true)
+    if (res.requestFailed && !typeFailureShown) {
+      typeFailureShown = true
+      toast(TYPE_LOAD_FAILED)
+    }
+  }
+
+  async function reloadTypes(): Promise<void> {
+    await loadTypes()
+    rebuildTypeOptions(form, projectTypeOptions(true))
+  }
+
+  async function loadFormSettings(): Promise<void> {
+    const mine = ++settingsSeq
+    const share = form.state.share
+    try {
+      const res = await apiClient.get(share === 1 ? 'group/form_setting/info' : 'user/form_setting/info', {})
+      if (mine !== settingsSeq || unloaded) return
+      applyFormSettings(form, res?.data)
+      if (hallCardShown(form) && form.halls.length === 0) void loadHalls()
+    } catch {
+      // the form keeps what it had
+    }
+  }
+
+  async function loadChannels(): Promise<void> {
+    const mine = ++channelsSeq
+    try {
+      const res = await apiClient.get('schedule/source/classify_channel', { type: form.state.share })
+      if (mine !== channelsSeq || unloaded) return
+      applyChannelList(form, res?.data)
+    } catch {
+      // the list the form had stays, with its choice
+    }
+  }
+
+  async function loadHalls(): Promise<void> {
+    if (!hallCardShown(form)) return
+    const mine = ++hallsSeq
+    form.hallsLoading = true
+    form.halls = []
+    let halls: Hall[] = []
+    try {
+      const res = await apiClient.get('group/halls/valid_list', { date: form.state.date, periods: periodNumbers(form.periods) })
+      halls = Array.isArray(res?.data) ? (res.data as Hall[]) : []
+    } catch {
+      halls = []
+    }
+    if (mine !== hallsSeq || unloaded) return
+    form.halls = halls
+    form.hallsLoading = false
+  }
+
+  async function loadMembers(): Promise<void> {
+    if (form.members.length > 0 || membersLoading) return
+    if (!hasTeam(user().groupid)) {
+      settleMateCheck(null)
+      return
+    }
+    membersLoading = true
+    let list: ReturnType<typeof membersOf> | null = null
+    try {
+      const res = await apiClient.post('group/user', { is_look_schedule: 0, is_look_self: 1, need_default_date: 0 })
+      const raw = Array.isArray(res?.data) ? res.data : isRecord(res?.data) && Array.isArray(res.data.list) ? res.data.list : []
+      list = membersOf(withDisplayNames(raw as object[]))
+    } catch {
+      list = null // no order-taker picker
+    } finally {
+      membersLoading = false
+    }
+    if (unloaded) return
+    if (list && list.length) memberIndex.value = applyMembers(form, list)
+    settleMateCheck(list)
+  }
+
+  function settleMateCheck(list: ReturnType<typeof membersOf> | null): void {
+    if (!awaitingMateCheck) return
+    confirmMateMember(form, list)
+    awaitingMateCheck = false
+    finishFilling()
+  }
+
+  // ---- the entry ----
+
+  async function load(query: Record<string, string>): Promise<void> {
+    const u = user()
+    pageType = Number(query.pageType) || 0
+    copyMode = Number(query.copyMode) || 0
+    sourceId = String(readId(query.id))
+    const mate = pageType === 2 ? parseMateInfo(query.mateInfo) : null
+    const fresh = createProjectForm({
+      date: entryDate(query.date),
+      share: query.type === '1' ? 1 : 0,
+      context: { userId: readId(u.id), userAvatar: typeof u.avatar === 'string' ? u.avatar : '', pageType, mate },
+    })
+    Object.assign(form, fresh)
+    awaitingMateCheck = !!mate && !sourceId
+    loaded.value = false
+
+    await loadTypes()
+    if (unloaded) return
+    if (sourceId) {
+      let record: unknown
+      try {
+        const res = await apiClient.post('schedule/details', { id: sourceId })
+        record = res?.data
+      } catch {
+        loaded.value = true
+        void navigateBack({ delta: 1 }).catch(() => undefined)
+        return
+      }
+      if (unloaded) return
+      prefillFromSchedule(form, record, { copyMode, pageType, typeOptions: projectTypeOptions(true) })
+      void loadFormSettings()
+      void loadChannels()
+      finishFilling()
+      return
+    }
+    refreshLunarLabel(form)
+    form.typeOptions = projectTypeOptions(true)
+    form.contacts = ensureCustomerContact(form.contacts)
+    finishFilling()
+  }
+
+  function resetHandOvers(): void {
+    off(MATES_EVENT, onMates)
+    off(SERVICE_EVENT, onServices)
+    store.setMatesIds([])
+    store.setScheduleServiceProduct([])
+  }
+
+  function onTypesUpdated(): void {
+    typesJustReloaded = true
+    void reloadTypes()
+  }
+
+  function show(): boolean {
+    resetHandOvers()
+    off(TYPES_EVENT, onTypesUpdated)
+    on(TYPES_EVENT, onTypesUpdated)
+    void loadFormSettings()
+    void loadChannels()
+    shows.value += 1
+    const first = shows.value === 1
+    if (first) {
+      void loadMembers()
+      return true
+    }
+    if (typesJustReloaded) typesJustReloaded = false
+    else void reloadTypes()
+    if (!sourceId && formFilled) loaded.value = true
+    if (form.members.length === 0) void loadMembers()
+    return false
+  }
+
+  function unload(): void {
+    unloaded = true
+    resetHandOvers()
+    off(TYPES_EVENT, onTypesUpdated)
+    if (redirectTimer) clearTimeout(redirectTimer)
+    redirectTimer = null
+  }
+
+  // ---- changes that reload something ----
+
+  function changeShare(share: Flag): void {
+    if (form.state.share === share) return
+    setShare(form, share)
+    void loadFormSettings()
+    void loadChannels()
+  }
+
+  function changeDate(date: string): void {
+    const refusal = setEventDate(form, date)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    void loadHalls()
+  }
+
+  function flipPeriod(i: number): void {
+    togglePeriod(form, i)
+    void loadHalls()
+  }
+
+  // ---- pickers in other pages ----
+
+  function onMates(list: unknown): void {
+    applyMateSelection(form, list)
+  }
+
+  function onServices(selection: unknown): void {
+    applyServiceSelection(form, isRecord(selection) ? selection : null)
+  }
+
+  async function open(url: string, cleanUp?: () => void): Promise<boolean> {
+    try {
+      await navigateTo({ url })
+      return true
+    } catch {
+      cleanUp?.()
+      return false
+    }
+  }
+
+  function openMates(): Promise<boolean> {
+    off(MATES_EVENT, onMates)
+    on(MATES_EVENT, onMates)
+    store.setMatesIds(form.state.participant.map((p) => p.id))
+    const q = `date=${encodeURIComponent(form.state.date)}&share=${form.state.share}&admin_id=${encodeURIComponent(String(markedAdminId(form)))}`
+    return open(`${MATES_ROUTE}?${q}`, resetHandOvers)
+  }
+
+  function openServices(): Promise<boolean> {
+    off(SERVICE_EVENT, onServices)
+    on(SERVICE_EVENT, onServices)
+    store.setScheduleServiceProduct(form.state.service_content.map((l) => ({ ...l })) as StoreServiceLine[])
+    return open(`${SERVICE_ROUTE}?check=1&type=${form.state.share}`, resetHandOvers)
+  }
+
+  const openFormSettingPage = () => open(`${FORM_SETTING_ROUTE}?type=${form.state.share}`)
+  const openSourcePage = () => open(`${SOURCE_ROUTE}?type=${form.state.share}`)
+  const openTypeEditor = () => open(TYPE_EDITOR_ROUTE)
+
+  // ---- save ----
+
+  function afterSave(id: unknown): void {
+    const newId = readId(id)
+    const back = () => void navigateBack({ delta: 1 }).catch(() => undefined)
+    if (newId === '') {
+      back()
+      return
+    }
+    // The detail page may not be there: going back then shows the new project in the calendar.
+    redirectTo({ url: `${DETAIL_ROUTE}?id=${encodeURIComponent(String(newId))}` }).catch(back)
+  }
+
+  async function save(): Promise<boolean> {
+    if (saving.value) return false
+    const built = buildScheduleForm(form)
+    if (!built.ok) {
+      toast(built.message)
+      return false
+    }
+    saving.value = true
+    showLoading({ title: SAVING_TEXT, mask: true })
+    let data: unknown
+    try {
+      const res = await apiClient.post('schedule/add', { ...built.body }, { no_tip: true })
+      data = res?.data
+    } catch (err) {
+      hideLoading()
+      const env = isRecord(err) ? err : {}
+      const msg = typeof env.msg === 'string' && env.msg ? env.msg : ''
+      toast(msg || (env.code !== undefined && env.code !== null ? `请求错误-${String(env.code)}` : '请求错误'))
+      saving.value = false
+      return false
+    }
+    // Saving stays set: taps during the success toast do nothing.
+    showToast({ title: SAVED_TEXT, icon: 'success', duration: AFTER_SAVE_MS, mask: true })
+    setStorageSync(SCORE_TIP_KEY, 1)
+    redirectTimer = setTimeout(() => {
+      redirectTimer = null
+      if (!unloaded) afterSave(data)
+    }, AFTER_SAVE_MS)
+    return true
+  }
+
+  return {
+    form,
+    loaded,
+    shows,
+    memberIndex,
+    saving,
+    today,
+    toast,
+    load,
+    show,
+    unload,
+    snapshot: () => formSnapshot(form),
+    changeShare,
+    changeDate,
+    flipPeriod,
+    loadHalls,
+    openMates,
+    openServices,
+    openFormSettingPage,
+    openSourcePage,
+    openTypeEditor,
+    save,
+  }
+}
