@@ -7,6 +7,8 @@ import { getPushClientId } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { apiClient, registerSessionHooks } from '@/api/client'
 import { clearInviter } from '@/utils/session'
+import { idText, refId } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 export type Id = number | string
 
@@ -74,10 +76,6 @@ const SESSION_KEYS = [
   'scoreTipStatus',
   'scoreTipCount',
 ]
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A stored or given ui_setting with every missing switch at its default. */
 export function normalizeUiSetting(value: unknown): UiSetting {
@@ -151,6 +149,17 @@ export const useUserStore = defineStore('user', {
     tipsClosed: readRecord<Record<string, Id[]>>('tipsClosed'),
     ui_setting: normalizeUiSetting(getStorageSync('ui_setting')),
   }),
+
+  getters: {
+    /** id of the signed-in user as text; "" when nobody is signed in */
+    userId: (state): string => idText(state.userInfo?.id),
+    /** the user's team id as text; "" when the user has no team (0, "0", "", null, absent) */
+    teamId: (state): string => refId(state.userInfo?.groupid),
+    /** whether the signed-in user belongs to a team: every team view asks this */
+    hasTeam(): boolean {
+      return this.teamId !== ''
+    },
+  },
 
   actions: {
     /** Stores the user record; with refresh, then reloads the counters and registers the push id. */
