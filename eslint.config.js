@@ -20,6 +20,23 @@ const platformOnly = {
   ],
 }
 
+// Only the area modules in src/api/ talk to the server: everywhere else calls their typed
+// functions. Types of the request client (its options, the envelope) may still be named.
+const apiClientOnly = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['@/api/client', '**/api/client', '@/api/client.ts', '**/api/client.ts'],
+          allowTypeImports: true,
+          message: 'Call a typed function of an area module in src/api/ instead of the request client.',
+        },
+      ],
+    },
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -47,5 +64,29 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'mocks/**/*.ts'],
+    // Tests of callers that still stand in for the request client itself are left to move to
+    // mocks of the area modules.
+    ignores: ['src/api/**', '**/*.test.ts'],
+    rules: apiClientOnly,
+  },
+  {
+    // The shared helpers sit below the widgets and the store: those may use them, never the reverse.
+    files: ['src/utils/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/components/*', '@/store/*', '**/components/*', '**/store/*'],
+              message: 'src/utils/ does not depend on widgets or the store; move the shared piece here instead.',
+            },
+          ],
+        },
+      ],
+    },
   },
 )

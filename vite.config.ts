@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import postcssRpx from './build/postcss-rpx.js'
+import postcssLocalFonts from './build/postcss-local-fonts.js'
 import pagePreload from './build/page-preload.js'
+import serverBuild from './build/server-build.js'
 
 // The pages the app usually opens with: the entry page first, then the other tab pages (as in
 // src/config/pages.ts; a test keeps the two the same). Their files load beside the main bundle.
@@ -13,10 +15,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), pagePreload({ pages: FIRST_PAGES })],
+  // serverBuild: a build for an API server leaves out the demo's files and sets a security policy.
+  plugins: [vue(), pagePreload({ pages: FIRST_PAGES }), serverBuild()],
   css: {
-    // 750rpx = the app column's width
-    postcss: { plugins: [postcssRpx()] },
+    // 750rpx = the app column's width; fonts only from the app itself (no CDN fallbacks)
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -29,7 +32,7 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, manifest: true },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mocks/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mocks/**/*.test.ts', 'build/**/*.test.ts', 'e2e/**/*.test.ts'],
     restoreMocks: true,
     // Vant's per-widget style entries import CSS; let Vite load them instead of Node.
     server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/] } },

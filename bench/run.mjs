@@ -9,12 +9,13 @@
 // The demo API runs in this process (the same handlers and seed as in the browser) and the app is
 // built against it on the same origin, so a session made once survives every timed page load.
 import { createServer } from 'node:http'
-import { accessSync, constants, readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
-import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
+import { findChromium, LAUNCH_ARGS } from '../e2e/chromium.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench', 'out')
@@ -29,6 +30,8 @@ const { getResponse } = await import('msw')
 const { chromium } = await import('playwright-core')
 
 const log = (...a) => console.error('[bench]', ...a)
+// Modules loaded in this process (the demo API, the merge) resolve "@/" as the app does.
+const RUNNER = { root, configFile: false, logLevel: 'error', resolve: { alias: { '@': join(root, 'src') } } }
 
 // ---- builds ----
 
@@ -144,21 +147,6 @@ function startServer(sites, api) {
 
 // ---- (b) time to the counts ----
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter)]) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH')
-}
-
 /** Records, in the page, when an element matching the selector is first drawn (ms since navigation). */
 function watchFor(selector) {
   const w = window
@@ -235,7 +223,7 @@ async function signInStorage(origin) {
 // ---- (c) merge ----
 
 async function timeMerge() {
-  const { module } = await runnerImport(join(root, 'bench', 'dayCountMerge.ts'), { root, configFile: false, logLevel: 'error' })
+  const { module } = await runnerImport(join(root, 'bench', 'dayCountMerge.ts'), RUNNER)
   const fixture = module.makeDayCountFixture()
   const time = (fn) => {
     for (let i = 0; i < 20; i++) fn(fixture)
@@ -278,16 +266,16 @@ async function main() {
     await buildApp(appDir, origin)
     log('building the bare page')
     await buildBare(bareDir)
-    api.handlers = (await runnerImport(join(root, 'mocks', 'handlers', 'index.ts'), { root, configFile: false, logLevel: 'error' })).module.handlers
+    api.handlers = (await runnerImport(join(root, 'mocks', 'handlers', 'index.ts'), RUNNER)).module.handlers
 
     const size = homeLoad(appDir)
     rows.push({ name: '(a) home JS before usable, gzip', figure: `${size.js.toFixed(1)} KB`, target: `≤ ${TARGETS.jsKb} KB`, ok: size.js <= TARGETS.jsKb })
     rows.push({ name: '(a) home CSS before usable, gzip', figure: `${size.css.toFixed(1)} KB`, target: `≤ ${TARGETS.cssKb} KB`, ok: size.css <= TARGETS.cssKb })
 
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    // The same browser as the browser tests: $CHROMIUM_PATH, a chromium on PATH, else the bundled one.
+    const found = await findChromium()
+    log(`Chromium from ${found.source}: ${found.path}`)
+    const browser = await chromium.launch({ executablePath: found.path, args: LAUNCH_ARGS })
     const homeTimes = []
     const bareTimes = []
     try {

@@ -1,9 +1,11 @@
 // Build step: the page host loads each page lazily, so the first page's chunk would only be asked
-// for once the main bundle has been run. This plugin writes into index.html a small script that
+// for once the main bundle has been run. This plugin adds to index.html a small script that
 // reads the page of the address ("#/pages/Area/name?x=1"; the entry page when there is none, as
 // the page host does) and, when it is one of the pages the app usually opens with (the entry page
 // and the other tab pages), starts loading that page's scripts and styles at once, beside the main
-// bundle. The page host's own loading then finds them already there.
+// bundle. The page host's own loading then finds them already there. The script is a file of its
+// own beside the bundle, not inline, so the page's policy can allow scripts from the app's origin only.
+import { createHash } from 'node:crypto'
 
 const PAGE_FILE = /\/src\/(pages\/.+)\.vue$/
 
@@ -48,7 +50,7 @@ export function pageAssets(bundle, only) {
 }
 
 /**
- * The inline script: finds the page of the address and adds its preload and style links.
+ * The script: finds the page of the address and adds its preload and style links.
  * @param {string[]} hrefs addresses of the files
  * @param {Record<string, number[]>} pages the files of each page, by index
  * @param {string} entry the page opened when the address names none
@@ -67,11 +69,20 @@ export function pagePreloadScript(hrefs, pages, entry) {
 }
 
 /**
+ * The file name of the script, from its content so a cache never serves an older one.
+ * @param {string} source
+ */
+export function preloadFileName(source) {
+  return `assets/page-preload-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
+}
+
+/**
  * @param {{ pages: readonly string[] }} options the pages to preload, the entry page first
  * @returns {import('vite').Plugin}
  */
 export default function pagePreload(options) {
   let base = '/'
+  let script = null
   const pages = [...options.pages]
   return {
     name: 'kestrova-page-preload',
@@ -83,16 +94,26 @@ export default function pagePreload(options) {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        script = null
         if (!ctx.bundle) return
         const found = pageAssets(ctx.bundle, pages)
         if (Object.keys(found.pages).length === 0) return
         const prefix = base === './' || base === '' ? './' : base.endsWith('/') ? base : `${base}/`
-        const script = pagePreloadScript(
+        const source = pagePreloadScript(
           found.files.map((f) => prefix + f),
           found.pages,
           pages[0],
         )
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        script = { fileName: preloadFileName(source), source }
+        // A classic script in the head runs before the deferred main bundle, as the inline one did.
+        return [{ tag: 'script', attrs: { src: prefix + script.fileName }, injectTo: 'head' }]
+      },
+    },
+    // index.html is written during generateBundle; the script's file is added after it.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
       },
     },
   }

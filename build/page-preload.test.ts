@@ -1,5 +1,6 @@
+// The build step that starts loading the first page's files: what it lists, the script it writes, and how it adds it.
 import { describe, expect, it } from 'vitest'
-import { pageAssets, pagePreloadScript } from './page-preload.js'
+import pagePreload, { pageAssets, pagePreloadScript } from './page-preload.js'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, imports: [], ...extra })
 
@@ -68,5 +69,35 @@ describe('pagePreloadScript', () => {
 
   it('keeps a "<" of the data out of the script text', () => {
     expect(pagePreloadScript(['./a</script>.js'], { p: [0] }, 'p')).not.toContain('</script>')
+  })
+})
+
+describe('the plugin', () => {
+  type Hook = (...args: unknown[]) => unknown
+  const hook = (h: unknown): Hook => (typeof h === 'function' ? h : (h as { handler: Hook }).handler) as Hook
+
+  it('adds the script as a file of its own, not inline, so a policy of same-origin scripts allows it', () => {
+    const plugin = pagePreload({ pages: ['pages/Plan/index', 'pages/My/index'] })
+    hook(plugin.configResolved)({ base: './' })
+    const tags = hook(plugin.transformIndexHtml)('', { bundle }) as Array<{ tag: string; attrs?: Record<string, string>; children?: string }>
+    const emitted: Array<{ fileName: string; source: string }> = []
+    hook(plugin.generateBundle).call({ emitFile: (f: (typeof emitted)[number]) => emitted.push(f) })
+
+    expect(tags).toHaveLength(1)
+    expect(tags[0].tag).toBe('script')
+    expect(tags[0].children).toBeUndefined()
+    expect(emitted).toHaveLength(1)
+    expect(tags[0].attrs).toEqual({ src: `./${emitted[0].fileName}` })
+    expect(emitted[0].fileName).toMatch(/^assets\/page-preload-[0-9a-f]{10}\.js$/)
+    expect(emitted[0].source).toContain('./assets/Plan.js')
+  })
+
+  it('adds nothing when no listed page is in the bundle', () => {
+    const plugin = pagePreload({ pages: ['pages/Square/index'] })
+    hook(plugin.configResolved)({ base: './' })
+    expect(hook(plugin.transformIndexHtml)('', { bundle })).toBeUndefined()
+    const emitted: unknown[] = []
+    hook(plugin.generateBundle).call({ emitFile: (f: unknown) => emitted.push(f) })
+    expect(emitted).toEqual([])
   })
 })

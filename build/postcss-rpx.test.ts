@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+// the CSS processor Vite runs the plugin in
+import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import postcssRpx, { convertRpx } from './postcss-rpx.js'
 
@@ -27,5 +31,15 @@ describe('convertRpx', () => {
     plugin.Declaration(decl)
     expect(decl.value).toBe('calc(20 * var(--rpx)) calc(40 * var(--rpx))')
     expect(postcssRpx.postcss).toBe(true)
+  })
+
+  it('converts the sizes held in custom properties, so the shared tokens follow the column width', async () => {
+    const tokens = readFileSync(join(__dirname, '../src/styles/tokens.css'), 'utf8')
+    const out = (await postcss([postcssRpx()]).process(tokens, { from: undefined })).css
+    expect(out).toContain('--space-4: calc(16 * var(--rpx));')
+    expect(out).toContain('--radius-lg: calc(20 * var(--rpx));')
+    expect(out).toContain('--font-base: calc(28 * var(--rpx));')
+    // no size is left in rpx (comments aside), which the browser would drop
+    expect(out.replace(/\/\*[\s\S]*?\*\//g, '')).not.toMatch(/\d\s*rpx/)
   })
 })

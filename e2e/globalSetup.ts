@@ -1,12 +1,15 @@
-// Serves the built app (dist/) on 127.0.0.1 at a free port for the browser tests.
+// Serves the built app (dist/) on 127.0.0.1 at a free port for the browser tests, and finds the
+// Chromium they drive once, so parallel workers never unpack the bundled one at the same time.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { findChromium } from './chromium.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    chromiumPath: string
   }
 }
 
@@ -69,6 +72,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } catch {
     throw new Error('dist/index.html is missing: build the app first (npm run test:e2e builds it)')
   }
+  const chromium = await findChromium()
+  console.log(`[e2e] Chromium from ${chromium.source}: ${chromium.path}`)
+  project.provide('chromiumPath', chromium.path)
+  process.env.CHROMIUM_PATH = chromium.path
   server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { 'Content-Type': MIME['.txt'] }).end('method not allowed')

@@ -1,26 +1,18 @@
 // Shared steps of the browser tests: a phone-sized Chromium page on the built app.
-import { accessSync, constants, mkdirSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { chromiumOnPath, LAUNCH_ARGS } from './chromium.js'
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-
-/** The Chromium to drive: $CHROMIUM_PATH, else the first one found on PATH. */
+/**
+ * The Chromium to drive, as the global setup found it once for every worker (e2e/chromium.js:
+ * $CHROMIUM_PATH, a chromium on PATH, else the one of the @sparticuz/chromium dev dependency).
+ */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      const file = join(dir, name)
-      try {
-        accessSync(file, constants.X_OK)
-        return file
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH')
+  const found = inject('chromiumPath') || process.env.CHROMIUM_PATH || chromiumOnPath(process.env.PATH)
+  if (!found) throw new Error('no Chromium found: run the browser tests through npm run test:e2e, or set CHROMIUM_PATH')
+  return found
 }
 
 export function baseURL(): string {
@@ -30,7 +22,7 @@ export function baseURL(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: LAUNCH_ARGS,
   })
 }
 

@@ -1,8 +1,8 @@
 // The project create page in the built app on the demo API: opened from a day of the calendar,
-// filled (period, type, a pasted contact, an image remark) and saved; its checks and its question
-// before leaving unsaved changes.
+// filled (period, type, a pasted contact, an image remark) and saved; its checks, its question
+// before leaving unsaved changes, and its sheets and dialogs over the fixed bottom bar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { baseURL, isPageBuilt, launchBrowser, screenshot, waitForRoute } from './helpers'
 import { HOME, homePage, pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
@@ -62,6 +62,19 @@ async function addLog(page: Page): Promise<Array<Record<string, string>>> {
     type Client = { get(url: string): Promise<{ data: Array<Record<string, string>> }> }
     const { apiClient } = (window as unknown as { __kestrova: { apiClient: Client } }).__kestrova
     return (await apiClient.get('demo/schedule_add_log')).data
+  })
+}
+
+/**
+ * Whether a tap at the centre of the element reaches it, or whatever lies over it takes the tap
+ * (a fixed bar over a sheet, a mask over the page).
+ */
+function tapReaches(locator: Locator): Promise<boolean> {
+  // polled by the callers: a sheet still sliding in is not yet where a tap would find it
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === el || el.contains(hit))
   })
 }
 
@@ -152,6 +165,53 @@ describe('project create page', () => {
       await screenshot(page, 'schedule-create-leave-question')
       await page.getByRole('button', { name: '直接返回' }).click()
       await waitForRoute(page, HOME)
+      expect(await addLog(page)).toEqual([])
+    }))
+
+  it('puts its sheets and dialogs over the bottom bar, and the page under a mask takes no taps', () =>
+    withHome(async (page) => {
+      await openCreate(page, await freeDay(page))
+      const f = form(page)
+      const save = f.getByRole('button', { name: '保存', exact: true })
+      const mates = f.getByRole('button', { name: '参与者' })
+
+      // the demo team is a banquet hall: a team project carries the hall card
+      await f.getByRole('group', { name: '归属' }).getByRole('button', { name: '团队', exact: true }).click()
+      const hallRow = f.locator('.hall-card__row').first()
+      await expect.poll(() => hallRow.textContent()).toContain('未选宴会厅')
+      await hallRow.click()
+      const clear = f.getByRole('button', { name: '清空本时段' })
+      const ok = f.getByRole('button', { name: /^确定（\d+个厅）$/ })
+      await ok.waitFor()
+      await screenshot(page, 'schedule-create-hall-sheet')
+      await expect.poll(() => tapReaches(clear)).toBe(true)
+      await expect.poll(() => tapReaches(ok)).toBe(true)
+      await expect.poll(() => tapReaches(save)).toBe(false)
+      await expect.poll(() => tapReaches(mates)).toBe(false)
+      await clear.click({ timeout: 3000 })
+      await ok.click({ timeout: 3000 })
+      await ok.waitFor({ state: 'hidden' })
+      await expect.poll(() => tapReaches(save)).toBe(true)
+
+      // a drawer and a dialog of the page
+      await f.getByRole('button', { name: /^婚礼/ }).first().click()
+      const typeSheet = page.getByRole('dialog', { name: '类型' })
+      const cancelType = typeSheet.getByRole('button', { name: '取消', exact: true })
+      await cancelType.waitFor()
+      await expect.poll(() => tapReaches(cancelType)).toBe(true)
+      await expect.poll(() => tapReaches(save)).toBe(false)
+      await cancelType.click({ timeout: 3000 })
+      await typeSheet.waitFor({ state: 'hidden' })
+
+      await f.getByRole('button', { name: '+ 更多数据项 / 定制表单' }).click()
+      await page.getByRole('dialog', { name: '更多数据项' }).getByRole('button', { name: '临时添加数据项' }).click()
+      const fields = page.getByRole('dialog', { name: '临时添加数据项' })
+      await fields.waitFor()
+      await screenshot(page, 'schedule-create-fields-dialog')
+      await expect.poll(() => tapReaches(fields.getByRole('button', { name: '确定', exact: true }))).toBe(true)
+      await expect.poll(() => tapReaches(save)).toBe(false)
+      await fields.getByRole('button', { name: '取消', exact: true }).click({ timeout: 3000 })
+      await fields.waitFor({ state: 'hidden' })
       expect(await addLog(page)).toEqual([])
     }))
 

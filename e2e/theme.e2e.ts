@@ -73,6 +73,21 @@ describe('theme', () => {
     }
   })
 
+  it('the root class of the theme-sync script turns a light page dark, and its removal light again', async () => {
+    const page = await phoneWithChoice('light', 'light')
+    try {
+      await openApp(page)
+      const force = (on: boolean) => page.evaluate((o) => document.documentElement.classList.toggle('theme-force-dark', o), on)
+      await force(true)
+      expect(await look(page)).toMatchObject({ theme: 'light', body: DARK_BG, page: DARK_BG })
+      await screenshot(page, 'theme-force-dark-class')
+      await force(false)
+      expect(await look(page)).toMatchObject({ body: LIGHT_BG, page: LIGHT_BG })
+    } finally {
+      await page.close()
+    }
+  })
+
   it('a fresh installation follows the system, also when it changes while the app is open', async () => {
     const page = await phoneWithChoice('dark')
     try {

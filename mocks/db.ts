@@ -1,5 +1,9 @@
-// In-memory state of the demo API. Nothing is persisted: a page load (or resetDb) starts from the seed,
-// and the state lives as long as the page (or the Node test process) does.
+// State of the demo API: accounts, teams, sessions and error reports. It lives in memory; in the
+// browser it is also kept in storage (state/persist.ts), so a reload keeps the session. resetDb,
+// or the demo's ?demo-reset, starts again from the seed.
+import { isRecord } from '@/utils/isRecord'
+import { persistedPart } from './state/persist'
+
 // The passwords below are demo data for the seeded accounts; handlers never log them.
 
 export const DEMO_PASSWORD = 'kestrova2026'
@@ -183,9 +187,7 @@ function seed(): DemoDb {
 /** The live demo state. Handlers read and change it in place. */
 export const db: DemoDb = seed()
 
-/** Back to the seed: users, teams, no tokens, no reports. */
-export function resetDb(): void {
-  const fresh = seed()
+function assign(fresh: DemoDb): void {
   db.users = fresh.users
   db.teams = fresh.teams
   db.tokens = fresh.tokens
@@ -193,6 +195,43 @@ export function resetDb(): void {
   db.nextUserId = fresh.nextUserId
   db.nextTeamId = fresh.nextTeamId
 }
+
+/** Back to the seed: users, teams, no tokens, no reports. */
+export function resetDb(): void {
+  assign(seed())
+}
+
+/** The error reports a save keeps: the latest ones, enough to look at. */
+const SAVED_REPORTS = 50
+
+// Passwords are never written to the browser's storage: a saved account takes its password back
+// from the seed (an account the seed does not have keeps one only until the page is reloaded).
+persistedPart('db', {
+  save: () => ({
+    ...db,
+    users: new Map([...db.users].map(([id, { password: _password, ...rest }]) => [id, rest])),
+    errorReports: db.errorReports.slice(-SAVED_REPORTS),
+  }),
+  load(data) {
+    if (!isRecord(data) || !(data.users instanceof Map) || !(data.teams instanceof Map) || !(data.tokens instanceof Map)) {
+      throw new Error('not a saved demo state')
+    }
+    const seeded = seed().users
+    const users = new Map<number, DemoUser>()
+    for (const [id, saved] of data.users as Map<number, Omit<DemoUser, 'password'>>) {
+      const password = (db.users.get(id) ?? seeded.get(id))?.password ?? ''
+      users.set(id, { ...saved, password })
+    }
+    assign({
+      users,
+      teams: data.teams as DemoDb['teams'],
+      tokens: data.tokens as DemoDb['tokens'],
+      errorReports: Array.isArray(data.errorReports) ? (data.errorReports as ErrorReport[]) : [],
+      nextUserId: Number(data.nextUserId) || seed().nextUserId,
+      nextTeamId: Number(data.nextTeamId) || seed().nextTeamId,
+    })
+  },
+})
 
 // ---- users ----
 

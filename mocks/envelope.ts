@@ -1,5 +1,8 @@
-// Helpers every demo handler answers with.
+// Helpers every demo handler answers with. Building an answer also writes the demo state back to
+// the browser's storage (a no-op in Node): a handler changes the state before it answers, and the
+// app may reload as soon as it has the answer.
 import { HttpResponse } from 'msw'
+import { saveDemoState } from './state/persist'
 
 /** MSW path pattern of an endpoint under the versioned base path, on any origin. */
 export function apiPath(endpoint: string): string {
@@ -7,10 +10,12 @@ export function apiPath(endpoint: string): string {
 }
 
 export function ok(data: unknown = null, msg = ''): Response {
+  saveDemoState()
   return HttpResponse.json({ code: 200, msg, data })
 }
 
 export function fail(code: number, msg = '', data: unknown = null): Response {
+  saveDemoState()
   return HttpResponse.json({ code, msg, data })
 }
 

@@ -10,7 +10,7 @@ async function boot(): Promise<void> {
     // No API server configured: run on the in-browser demo API.
     const { startDemoApi } = await import('../mocks/browser')
     await startDemoApi()
-    await import('./utils/testHook')
+    await import('./api/testHook')
   }
   const app = createApp(App)
   app.use(createPinia())

@@ -1,21 +1,19 @@
-// Every demo handler, by area. Each area file exports `handlers` and may export `reset`.
+// Every demo handler, by area: `<area>.ts` answers the endpoints of src/api/<area>.ts. Each area
+// file exports `handlers` and may export `reset`.
 import type { HttpHandler } from 'msw'
-import * as system from './system'
 import * as auth from './auth'
-import * as user from './user'
-import * as testing from './testing'
+import * as calendar from './calendar'
+import * as demo from './demo'
+import * as group from './group'
 import * as schedule from './schedule'
-import * as home from './home'
-import * as luckyDay from './luckyDay'
-import * as upload from './upload'
-import * as halls from './halls'
-import * as commonContacts from './commonContacts'
-import * as scheduleForm from './scheduleForm'
-import * as extras from './extras'
+import * as statics from './static'
+import * as system from './system'
+import * as uploads from './uploads'
+import * as user from './user'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, testing, schedule, home, luckyDay, upload, halls, commonContacts, scheduleForm, extras]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

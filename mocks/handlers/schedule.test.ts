@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../db'
+import { DEMO_ACCOUNT, issueToken } from '../db'
 import { demoServer, resetDemoState } from '../node'
 import { addSchedule, chinaDate, daySeconds, setDayLocks, updateSchedule } from '../state/schedules'
 
@@ -29,6 +29,13 @@ async function call<T = Record<string, unknown>>(endpoint: string, fields: Recor
   })
   return (await res.json()) as Env<T>
 }
+
+async function get(endpoint: string, auth: string, fields: Record<string, string>) {
+  const res = await fetch(`${BASE}${endpoint}?${new URLSearchParams(fields)}`, { headers: { Authorization: auth } })
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+const DAY = '2031-05-20'
 
 interface Entry {
   date: number
@@ -155,25 +162,33 @@ describe('schedule/schedule-list', () => {
   })
 })
 
-describe('calendar', () => {
-  it('answers the month info of a month without a session', async () => {
-    const env = await call<Array<{ date: string; isGood: number; isShift: number; festival: string; jieqi: string }>>('calendar/get_month_calendar', {
-      date: '2026-10-14',
-    })
+describe('schedule/common/contacts', () => {
+  it('names each contact of the own projects once, newest first', async () => {
+    addSchedule({ belonguid: 10001, date: DAY, contacts_arr: [{ type: '2', name: '新郎甲', phone: '13800000001' }, { type: '12', name: '', phone: '' }] })
+    addSchedule({ belonguid: 10001, date: DAY, contacts_arr: [{ type: '2', name: '新郎甲', phone: '13800000001' }] })
+    const env = await get('schedule/common/contacts', signIn(10001), {})
+    const list = env.data as Array<{ type: string; name: string; phone: string }>
     expect(env.code).toBe(200)
-    expect(env.data).toHaveLength(31)
-    const oct1 = env.data[0]
-    expect(oct1).toMatchObject({ date: '2026-10-01', isShift: -1 })
-    expect(oct1.festival.split(',')).toContain('国庆节')
-    expect(env.data.find((d) => d.jieqi === '寒露')?.date).toBe('2026-10-08')
-    expect(env.data.some((d) => d.isShift === 1)).toBe(true) // a make-up working day after the break
+    expect(list.filter((c) => c.name === '新郎甲')).toEqual([{ type: '2', name: '新郎甲', phone: '13800000001' }])
+    expect(list.every((c) => c.name || c.phone)).toBe(true)
+    expect(list.length).toBeLessThanOrEqual(20)
+  })
+})
+
+describe('demo/calendar/add_project', () => {
+  it('adds a project whose day the next delta sync brings', async () => {
+    const auth = signIn(DEMO_ACCOUNT.id)
+    const first = await call('schedule/get-schedule-num', { date: '' }, auth)
+    const added = await call('demo/calendar/add_project', { date: '2030-01-02', title: '测试' }, auth)
+    expect(added).toMatchObject({ code: 200, data: { date: '2030-01-02' } })
+    const delta = await call('schedule/get-schedule-num', { date: String(first.data.time) }, auth)
+    const days = (delta.data.schedule_list as Array<{ schedule_count: number }>)
+    expect(days).toHaveLength(1)
+    expect(days[0].schedule_count).toBe(1)
   })
 
-  it('answers the almanac of one day', async () => {
-    const env = await call<{ sthGood: string; sthBad: string }>('calendar/get_one_day', { date: '2027-01-01' })
-    expect(env.code).toBe(200)
-    expect(env.data.sthGood).not.toBe('')
-    expect(env.data.sthBad).not.toBe('')
-    expect((await call('calendar/get_one_day', { date: '2027-13-01' })).code).toBe(422)
+  it('refuses a bad date and a missing session', async () => {
+    expect((await call('demo/calendar/add_project', { date: '2030-02-30' }, signIn(DEMO_ACCOUNT.id))).code).toBe(422)
+    expect((await call('demo/calendar/add_project', { date: '2030-01-02' })).code).toBe(4001)
   })
 })

@@ -1,11 +1,28 @@
-// Demo answers of the calendar home: day counts with stamped deltas, the lists of one day, and the
-// almanac of a month and of a day.
+// Demo answers of the schedule family: the calendar home's day counts with stamped deltas and the
+// lists of one day; the user's common contacts; and the create form's channels, a project's details
+// for prefill and copy, and `schedule/add`, which adds the project to the shared demo projects so
+// that the calendar counts and lists it. For browser tests only: `demo/calendar/add_project` changes
+// a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
+// answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
-import { monthInfo, oneDayInfo } from '../state/almanac'
 import {
+  addNewProject,
+  addRequestLog,
+  details,
+  logAddRequest,
+  readNewProject,
+  resetProjectForm,
+  seedChannels,
+  teamOf,
+  visibleTo,
+} from '../state/projectForm'
+import {
+  addSchedule,
+  allSchedules,
   dayCountsFor,
+  getSchedule,
   listingSettingOf,
   readDay,
   resetSchedules,
@@ -23,8 +40,11 @@ export const HOME_TIP = Object.freeze({
   red_point: 1,
 })
 
+const MAX_COMMON_CONTACTS = 20
+
 export function reset(): void {
   resetSchedules()
+  resetProjectForm()
 }
 
 export const handlers: HttpHandler[] = [
@@ -56,16 +76,73 @@ export const handlers: HttpHandler[] = [
     })
   }),
 
-  // The calendar shows before sign-in, so the almanac needs no session.
-  http.post(apiPath('calendar/get_month_calendar'), async ({ request }) => {
-    const fields = await readFields(request)
-    return ok(monthInfo(fields.date ?? ''))
+  // The people named on the user's own projects, newest project first, each name and phone once.
+  http.get(apiPath('schedule/common/contacts'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const seen = new Set<string>()
+    const out: Array<{ type: string; name: string; phone: string }> = []
+    const own = allSchedules()
+      .filter((s) => s.belonguid === user.id || s.member_ids.includes(user.id))
+      .sort((a, b) => b.updated_at - a.updated_at || b.id - a.id)
+    for (const s of own) {
+      for (const c of s.contacts_arr) {
+        const name = String(c.name ?? '').trim()
+        const phone = String(c.phone ?? '').trim()
+        if (!name && !phone) continue
+        const key = `${name}|${phone}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        out.push({ type: String(c.type), name, phone })
+        if (out.length >= MAX_COMMON_CONTACTS) return ok(out)
+      }
+    }
+    return ok(out)
   }),
 
-  http.post(apiPath('calendar/get_one_day'), async ({ request }) => {
+  http.get(apiPath('schedule/source/classify_channel'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
     const fields = await readFields(request)
-    const info = oneDayInfo(fields.date ?? '')
-    if (!info) return fail(422, '日期格式错误')
-    return ok(info)
+    const team = Number(fields.type) === 1
+    if (team && !getTeam(teamOf(user))) return fail(4433, '团队不存在')
+    const { classes, channels } = seedChannels(team)
+    return ok({
+      source_classify: [...classes].sort((a, b) => b.sort - a.sort),
+      source_channel: channels.map((c) => ({ ...c })),
+    })
+  }),
+
+  http.post(apiPath('schedule/details'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const s = getSchedule(fields.id)
+    if (!s || s.deleted || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
+    return ok(details(s, user))
+  }),
+
+  http.post(apiPath('schedule/add'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    logAddRequest(fields)
+    const read = readNewProject(user, fields)
+    if (!read.ok) return fail(422, read.msg)
+    return ok(addNewProject(read.schedule), '创建成功')
+  }),
+
+  // Browser tests read what `schedule/add` received.
+  http.get(apiPath('demo/schedule_add_log'), () => ok(addRequestLog())),
+
+  // Demo only: adds a booked personal project of the signed-in user on a day (YYYY-MM-DD).
+  http.post(apiPath('demo/calendar/add_project'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const date = readDay(fields.date)
+    if (!date) return fail(422, '日期格式错误')
+    const s = addSchedule({ belonguid: user.id, groupid: 0, date, title: String(fields.title ?? '').slice(0, 40), gradation: 1, period: '10000' })
+    return ok({ id: s.id, date: s.date })
   }),
 ]

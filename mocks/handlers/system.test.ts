@@ -1,12 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, getUser, issueToken } from '../db'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { db, issueToken } from '../db'
 import { demoServer, resetDemoState } from '../node'
 
 const BASE = 'http://127.0.0.1:5173/api/v3/'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => resetDemoState())
+afterEach(() => {
+  delete (globalThis as { __kestrova?: unknown }).__kestrova
+})
 afterAll(() => demoServer.close())
 
 function signIn(userId: number): string {
@@ -22,7 +25,7 @@ async function call(endpoint: string, init: { method?: string; auth?: string; fi
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: init.auth ?? '' },
     body: method === 'GET' ? undefined : body,
   })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
+  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 describe('system/todo', () => {
@@ -52,13 +55,6 @@ describe('system/todo', () => {
   })
 })
 
-describe('user/update_user_cid', () => {
-  it('keeps the push id of a signed-in user and accepts a signed-out call', async () => {
-    expect((await call('user/update_user_cid', { auth: signIn(10001), fields: { cid: 'cid-1' } })).code).toBe(200)
-    expect(getUser(10001)!.cid).toBe('cid-1')
-    expect((await call('user/update_user_cid', { fields: { cid: 'cid-2' } })).code).toBe(200)
-  })
-})
 
 describe('system/error_feedback', () => {
   it('keeps a report of the error list, signed in or not', async () => {
@@ -72,5 +68,21 @@ describe('system/error_feedback', () => {
   it.each<Record<string, string>>([{}, { err: '' }, { err: 'not json' }, { err: '{"a":1}' }])('refuses %j', async (fields) => {
     expect((await call('system/error_feedback', { fields })).code).toBe(422)
     expect(db.errorReports).toHaveLength(0)
+  })
+})
+
+describe('intro and version check', () => {
+  it('without a switch there is no intro and the installed version is the newest', async () => {
+    expect((await call('system/version_desc', { method: 'GET' })).data.status).toBe(0)
+    const v = await call('system/check_version', { method: 'GET', fields: { platform: 'android', app_version_code: '120' } })
+    expect(v.data.version_code).toBe(120)
+  })
+
+  it('answers what the demo switches say', async () => {
+    ;(globalThis as { __kestrova?: unknown }).__kestrova = {
+      demo: { intro: { status: 1, title: '新版本', file_url: 'https://cdn.example.com/v.mp4' }, version: { version: '9.0.0', version_code: 900, disabled: 1 } },
+    }
+    expect((await call('system/version_desc', { method: 'GET' })).data).toMatchObject({ status: 1, title: '新版本', desc: '' })
+    expect((await call('system/check_version', { method: 'GET', fields: { app_version_code: '1' } })).data).toMatchObject({ version_code: 900, disabled: 1 })
   })
 })

@@ -1,9 +1,25 @@
-// Demo answers of the user family: profile, withdrawing a deletion and the display preferences.
+// Demo answers of the user family: profile, withdrawing a deletion, the display preferences, the
+// push client id, the rating prompt's next time, the project types and the user's create-form
+// settings.
 import { http, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
 import { getUser, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
+import { builtinTypeList, formSettingsOf } from '../state/projectForm'
 import { takeRecoveryGrant } from './auth'
+
+const DAY_MS = 86400000
+const CHINA_OFFSET_MS = 28800000
+
+/** Days until the rating prompt may show again: 1 = remind later, 2 = answered or firmly postponed. */
+export const NEXT_EVALUATION_DAYS: Record<string, number> = { '1': 7, '2': 30 }
+
+/** A date-time text in China time, YYYY-MM-DD HH:mm:ss. */
+export function chinaDateTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
 
 const UI_FIELDS = ['calendar_plan_num', 'calendar_group_plan_dot', 'hide_search_plan'] as const
 const LIST_FIELDS = ['location', 'participant', 'source', 'service_content', 'remark', 'seller', 'customer'] as const
@@ -75,6 +91,37 @@ export const handlers: HttpHandler[] = [
     if (refusedFields.has(field)) return fail(500, '设置失败，请稍后重试')
     user.list_data_setting[field] = value
     return ok({ ...user.list_data_setting })
+  }),
+
+  // The push client id is registered on every launch, signed in or not; only a signed-in user keeps it.
+  http.post(apiPath('user/update_user_cid'), async ({ request }) => {
+    const fields = await readFields(request)
+    const user = userFromRequest(request)
+    if (user) user.cid = String(fields.cid ?? '')
+    return ok(null)
+  }),
+
+  // Only the rating prompt's field is answered here; other fields go on to later handlers.
+  http.post(apiPath('user/update_user_information'), async ({ request }) => {
+    const fields = await readFields(request)
+    if (fields.field !== 'next_evaluation_time') return undefined
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const days = NEXT_EVALUATION_DAYS[String(fields.value ?? '').trim()]
+    if (!days) return fail(422, '参数错误')
+    user.next_evaluation_time = chinaDateTime(Date.now() + days * DAY_MS)
+    return ok(userInfo(user))
+  }),
+
+  http.post(apiPath('user/project-types'), ({ request }) => {
+    if (!userFromRequest(request)) return fail(4001, '请先登录')
+    return ok({ builtin: builtinTypeList(), custom: [], used: [] })
+  }),
+
+  http.get(apiPath('user/form_setting/info'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    return ok({ ...formSettingsOf(false, user.id), job_name: user.job_name })
   }),
 
   // Demo-only control: {field, refuse 1/0}.

@@ -1,5 +1,6 @@
 // Demo banquet halls of the teams, and their table inventory per day period from the team's projects.
 import { DEMO_TEAM_ID } from '../db'
+import { persistedPart } from './persist'
 import { allSchedules, readDay } from './schedules'
 
 export interface DemoHall {
@@ -33,6 +34,14 @@ let halls: DemoHall[] = seed()
 export function resetHalls(): void {
   halls = seed()
 }
+
+persistedPart('halls', {
+  save: () => halls,
+  load(data) {
+    if (!Array.isArray(data)) throw new Error('not saved halls')
+    halls = data as DemoHall[]
+  },
+})
 
 /** The halls of a team in display order (highest `sort` first). */
 export function teamHalls(groupid: number): DemoHall[] {

@@ -3,7 +3,9 @@
 // the demo account and its team. Every change stamps its day, so a count sync with a stamp is
 // answered with the days changed since then only.
 import { db, getTeam, getUser, DEMO_ACCOUNT, DEMO_TEAM_ID, DEMO_TEAMMATE, type DemoUser } from '../db'
+import { isRecord } from '@/utils/isRecord'
 import { hashText, ymd } from './almanac'
+import { persistedPart } from './persist'
 
 /** 0 intention, 1 booked, 2 reserved. */
 export type Gradation = 0 | 1 | 2
@@ -310,6 +312,25 @@ let state: ScheduleState = seed(Date.now())
 export function resetSchedules(now = Date.now()): void {
   state = seed(now)
 }
+
+// Kept across a reload in the browser (with its epoch, so the app's stamps stay valid).
+persistedPart('schedules', {
+  save: () => state,
+  load(data) {
+    if (!isRecord(data) || !Array.isArray(data.list) || !(data.locks instanceof Map) || !(data.changes instanceof Map) || !(data.listing instanceof Map)) {
+      throw new Error('not saved projects')
+    }
+    state = {
+      list: data.list as DemoSchedule[],
+      locks: data.locks as ScheduleState['locks'],
+      changes: data.changes as ScheduleState['changes'],
+      version: Number(data.version) || 0,
+      epoch: String(data.epoch ?? ''),
+      nextId: Number(data.nextId) || 1001,
+      listing: data.listing as ScheduleState['listing'],
+    }
+  },
+})
 
 // ---- stamps ----
 

@@ -10,6 +10,8 @@ import { getCurrentPages, navigateTo } from '@/platform/pageHost'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { logRequestError } from './errorLog'
+import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 /** A flag option: 0, "0", "", false, null or absent is unset. */
 export type RequestFlag = boolean | number | string | null | undefined
@@ -60,14 +62,6 @@ export const FAILURE_DELAY = 1500
 export const DEFAULT_RETRY_AFTER = 60
 
 const DEFAULT_OPTIONS: RequestOptions = { no_login: false, no_tip: false }
-
-function isSet(flag: unknown): boolean {
-  return !(flag === undefined || flag === null || flag === false || flag === 0 || flag === '0' || flag === '')
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * The body as an envelope, or null when it is none. The server may send the code as a text of

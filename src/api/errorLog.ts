@@ -2,6 +2,7 @@
 // HTTP 429 of a back-off window, transport failures while a network is present).
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { apiClient, type RequestOptions, type ResponseEnvelope } from './client'
+import { isRecord } from '@/utils/isRecord'
 
 export const ERROR_LOG_KEY = 'systemErrorList'
 export const ERROR_LOG_LIMIT = 5
@@ -35,10 +36,6 @@ const CREDENTIAL_FIELDS = new Set([
 
 /** Fields the request client adds to every call; they are not the call's own. */
 const CLIENT_FIELDS = new Set(['we_chat', 'platform', 'version_code'])
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The endpoint path without its query text or fragment. */
 export function logPath(url: unknown): string {

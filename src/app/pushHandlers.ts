@@ -4,10 +4,7 @@ import { findPage } from '@/config/pages'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { onPushClick, onPushMessage, type PushClickEvent, type PushMessageEvent } from '@/platform/push'
 import { useUserStore } from '@/store/user'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isRecord } from '@/utils/isRecord'
 
 /** A record, or JSON text of one; anything else gives null. */
 function readRecord(value: unknown): Record<string, unknown> | null {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiClient } from '@/api/client'
 import { useGroupedListPage, useListPage, type GroupedListPageOptions, type ListPageOptions } from './useListPage'
 
-vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
-
-const post = vi.mocked(apiClient.post)
+// The page fetch of an area module: resolves with the answer's `data`.
+const fetchPage = vi.fn<(fields: Record<string, unknown>) => Promise<unknown>>()
 
 interface Call {
   fields: Record<string, unknown>
@@ -16,11 +14,11 @@ let calls: Call[]
 
 beforeEach(() => {
   calls = []
-  post.mockReset().mockImplementation((_url, fields) => {
+  fetchPage.mockReset().mockImplementation((fields) => {
     return new Promise((resolve, reject) => {
       calls.push({
         fields: fields ?? {},
-        resolve: (data) => resolve({ code: 200, msg: '', data }),
+        resolve: (data) => resolve(data),
         reject: () => reject({ code: 500, msg: '' }),
       })
     })
@@ -34,7 +32,7 @@ function pageOf(page: number, last: unknown, size = 2) {
 }
 
 function setup(extra: Partial<ListPageOptions<{ id: string }>> = {}) {
-  const list = useListPage<{ id: string }>({ endpoint: 'demo/list', pageSize: 2, ...extra })
+  const list = useListPage<{ id: string }>({ fetchPage, pageSize: 2, ...extra })
   const widget = { completed: vi.fn(), scrollTopClick: vi.fn() }
   list.bindWidget(widget as never)
   return { list, widget }
@@ -261,7 +259,7 @@ describe('cursor paging', () => {
 describe('grouped lists', () => {
   type Row = { id: string }
   function setupGrouped(extra: Partial<GroupedListPageOptions<Row>> = {}) {
-    const list = useGroupedListPage<Row>({ endpoint: 'demo/grouped', pageSize: 2, ...extra })
+    const list = useGroupedListPage<Row>({ fetchPage, pageSize: 2, ...extra })
     const widget = { completed: vi.fn(), scrollTopClick: vi.fn() }
     list.bindWidget(widget as never)
     return { list, widget }

@@ -1,8 +1,9 @@
 // The page side of a paged list in `load-refresh`: the query with `page` and `page_size`, the rows
-// shown, the next-page flag and the first-load flag. A list page supplies its endpoint, its own
-// fields and its row mapping, and wires the widget:
+// shown, the next-page flag and the first-load flag. A list page supplies the page fetch of its
+// area module in src/api/ (it resolves with the answer's `data`), its own fields and its row
+// mapping, and wires the widget:
 //
-//   const list = useListPage({ endpoint: 'friend/list', pageSize: 20, mapRow })
+//   const list = useListPage({ fetchPage: fetchFriendPage, pageSize: 20, mapRow })
 //   onLoad(() => void list.firstLoad())
 //   <load-refresh :ref="list.bindWidget" :isNull="list.isNull.value" :hasNextPage="list.hasNextPage.value"
 //     @loadMore="list.onLoadMore" @refresh="list.onRefresh">
@@ -14,7 +15,6 @@
 // Only the answer of the newest request is applied; an older one (overtaken by a refresh or a
 // change of filters) is dropped. The widget is released after every answer, failed ones too.
 import { computed, reactive, shallowRef, type ComponentPublicInstance } from 'vue'
-import { apiClient, type RequestOptions } from '@/api/client'
 import {
   cursorReader,
   groupedCursorReader,
@@ -29,12 +29,14 @@ import {
   type PageReader,
   type RowGroup,
 } from '@/utils/loadListPage'
+import { newestAnswer } from '@/utils/newestAnswer'
 
 export type Paging = 'page' | 'cursor'
 
 interface LoaderOptions<Row> {
-  /** endpoint path of the list, e.g. `calendar/lucky_day` */
-  endpoint: string
+  /** asks for one page with the given fields and resolves with the answer's `data`, e.g.
+   *  `fetchLuckyDayPage` of src/api/calendar.ts; a rejection leaves the rows as they are */
+  fetchPage: (fields: Record<string, unknown>) => Promise<unknown>
   /** rows per page; the lists use 20, 30, 50 or 100 */
   pageSize?: number
   /** `page` (default): numbered pages; `cursor`: the next page is asked for with `last_date` */
@@ -43,8 +45,6 @@ interface LoaderOptions<Row> {
   fields?: () => Record<string, unknown>
   /** turns a raw row into the row shown; null or undefined leaves the row out */
   mapRow?: (row: unknown, index: number) => Row | null | undefined
-  method?: 'GET' | 'POST'
-  requestOptions?: RequestOptions
 }
 
 export interface ListPageOptions<Row> extends LoaderOptions<Row> {
@@ -91,7 +91,7 @@ function useListLoader<S extends Slice>(
   const loading = shallowRef(true)
   const widget = shallowRef<ListWidget | null>(null)
 
-  let seq = 0
+  const pages = newestAnswer()
   let waiting = false
   let owesCompleted = false
 
@@ -108,11 +108,6 @@ function useListLoader<S extends Slice>(
     if (scrollTop) widget.value?.scrollTopClick()
   }
 
-  function send(fields: Record<string, unknown>) {
-    const call = options.method === 'GET' ? apiClient.get : apiClient.post
-    return call(options.endpoint, fields, options.requestOptions)
-  }
-
   function pageFields(page: number): Record<string, unknown> {
     const fields: Record<string, unknown> = { ...(options.fields?.() ?? {}), page, page_size: query.page_size }
     // Page 1 (a first load, a refresh, a new filter) starts again without a cursor.
@@ -127,22 +122,21 @@ function useListLoader<S extends Slice>(
       if (!waiting) settleWidget(false)
       return false
     }
-    const mine = ++seq
+    const isNewest = pages.start()
     const page = query.page
     waiting = true
     let data: unknown
     try {
-      const res = await send(pageFields(page))
-      data = res?.data
+      data = await options.fetchPage(pageFields(page))
     } catch {
       // The request client has told the user; the rows stay as they were.
-      if (mine !== seq) return false
+      if (!isNewest()) return false
       waiting = false
       loading.value = false
       settleWidget(false)
       return false
     }
-    if (mine !== seq) return false
+    if (!isNewest()) return false
     waiting = false
     settleWidget(!!flags.scrollTop)
     const slice = readPage(data, page)

@@ -5,10 +5,13 @@ import { defineStore } from 'pinia'
 import { setAppBadge } from '@/platform/badge'
 import { getPushClientId } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { apiClient, registerSessionHooks } from '@/api/client'
+import { registerSessionHooks } from '@/api/session'
+import { fetchTodoCounters } from '@/api/system'
+import { markFansRead, updatePushClientId } from '@/api/user'
 import { clearInviter } from '@/utils/session'
 import { idText, refId } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
+import { UI_SETTING_DEFAULTS, normalizeUiSetting, type UiSettingRecord } from '@/utils/uiSetting'
 
 export type Id = number | string
 
@@ -44,12 +47,9 @@ export interface SystemDot {
 }
 
 /** The calendar display switches. */
-export interface UiSetting {
-  calendar_group_plan_dot: number | string
-  calendar_plan_num: number | string
-  hide_search_plan: number | string
-  [key: string]: unknown
-}
+export type UiSetting = UiSettingRecord
+
+export { UI_SETTING_DEFAULTS, normalizeUiSetting }
 
 /** A chosen service line of a project form; its fields belong to the service choice. */
 export type ServiceLine = Record<string, unknown>
@@ -59,12 +59,6 @@ export interface ClearUserInfoOptions {
   /** label for the logs; has no effect */
   reason?: string
 }
-
-export const UI_SETTING_DEFAULTS: Readonly<UiSetting> = Object.freeze({
-  calendar_group_plan_dot: 1,
-  calendar_plan_num: 1,
-  hide_search_plan: 0,
-})
 
 /** Storage keys the sign-out clean-up removes. */
 const SESSION_KEYS = [
@@ -76,17 +70,6 @@ const SESSION_KEYS = [
   'scoreTipStatus',
   'scoreTipCount',
 ]
-
-/** A stored or given ui_setting with every missing switch at its default. */
-export function normalizeUiSetting(value: unknown): UiSetting {
-  const out: UiSetting = { ...UI_SETTING_DEFAULTS }
-  if (isRecord(value)) {
-    for (const [k, v] of Object.entries(value)) {
-      if (v !== undefined && v !== null) out[k] = v
-    }
-  }
-  return out
-}
 
 /** The app icon badge number of a set of counters; `mine_num` is not part of it. */
 export function badgeCount(dot: SystemDot | null | undefined): number {
@@ -162,15 +145,19 @@ export const useUserStore = defineStore('user', {
   },
 
   actions: {
-    /** Stores the user record; with refresh, then reloads the counters and registers the push id. */
-    setUserInfo(info: unknown, refresh = true): void {
+    /**
+     * Stores the user record; with refresh, then reloads the counters and registers the push id.
+     * Returns whether storage kept the record (the store holds it either way).
+     */
+    setUserInfo(info: unknown, refresh = true): boolean {
       const record: UserInfo = isRecord(info) ? { ...info } : {}
       this.userInfo = record
-      setStorageSync('userInfo', record)
+      const stored = setStorageSync('userInfo', record)
       if (refresh) {
         void this.getSystemParams()
         this.setCid()
       }
+      return stored
     },
 
     setGroupId(groupid: Id | null = ''): void {
@@ -208,8 +195,7 @@ export const useUserStore = defineStore('user', {
       }
       let data: unknown
       try {
-        const res = await apiClient.get('system/todo', {})
-        data = res?.data
+        data = await fetchTodoCounters()
       } catch {
         return // the request client has told the user
       }
@@ -223,7 +209,7 @@ export const useUserStore = defineStore('user', {
     setCid(): void {
       getPushClientId().then(
         (cid) => {
-          apiClient.post('user/update_user_cid', { cid }).catch(() => {})
+          updatePushClientId(cid).catch(() => {})
         },
         (err: unknown) => {
           console.log(`[store/user.ts:setCid] cid获取失败: ${err instanceof Error ? err.message : String(err)}`)
@@ -237,7 +223,7 @@ export const useUserStore = defineStore('user', {
       const held = this.systemDot?.fans_num
       if (held !== undefined && held !== null && !(Number(held) > 0)) return
       try {
-        await apiClient.post('user/fans_list_readed', {})
+        await markFansRead()
       } catch {
         return
       }

@@ -1,8 +1,5 @@
-// The signed-in state that every successful sign-in (password or SMS code) and a completed
-// registration hand over.
-import { setStorageSync } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
-import { clearInviter } from '@/utils/session'
+// The session that every successful sign-in (password or SMS code) and a completed registration
+// hand over, and how its token and expiry are written. The store step is `storeAuthSession`.
 
 /** `data` of a successful `auth/login`, `auth/login_by_code` or `auth/register` answer. */
 export interface AuthSession {
@@ -23,15 +20,4 @@ export function sessionToken(session: Pick<AuthSession, 'token_type' | 'access_t
 export function sessionExpiry(expiresIn: AuthSession['expires_in'], now: number): number {
   const seconds = Number(expiresIn)
   return now + (Number.isFinite(seconds) ? seconds : 0) * 1000
-}
-
-/**
- * Turns a sign-in answer into the signed-in state: token, expiry, the user record through the
- * store (with its badge and push-id refresh), then drops the inviter that has served its purpose.
- */
-export function storeAuthSession(session: AuthSession, now: number = Date.now()): void {
-  setStorageSync('userToken', sessionToken(session))
-  setStorageSync('expirationTime', sessionExpiry(session.expires_in, now))
-  useUserStore().setUserInfo(session.user_info ?? {})
-  clearInviter()
 }

@@ -6,7 +6,6 @@ import {
   groupedTotalPagesReader,
   groupsOf,
   hasPageAfter,
-  isFlagSet,
   lastPageReader,
   mapGroups,
   mapRows,
@@ -92,8 +91,8 @@ describe('cursor paging', () => {
     expect(cursorReader(null, 1)).toEqual({ rows: [], hasNext: false, cursor: '' })
   })
 
-  it.each([0, '0', '', false, null, undefined])('isFlagSet(%o) is false', (v) => {
-    expect(isFlagSet(v)).toBe(false)
+  it.each([0, '0', '', false, null, undefined])('hasMore %o ends the list', (v) => {
+    expect(cursorReader({ data: [1], hasMore: v, last_date: '2026-05-01 10:00:00' }, 1).hasNext).toBe(false)
   })
 })
 

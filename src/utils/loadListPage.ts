@@ -1,6 +1,8 @@
 // Paged lists: how an answer tells its rows and whether another page exists, and how a page's
 // rows join the rows already shown. The page-side loader that drives the `load-refresh` widget
 // with these is `useListPage` (src/composables/useListPage.ts).
+import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 /** What a list page needs of its `load-refresh` widget. */
 export interface ListWidget {
@@ -36,10 +38,6 @@ export type PageReader = (data: unknown, page: number) => PageSlice
 /** Reads the `data` of a paged answer whose rows come in groups under keys. */
 export type GroupReader = (data: unknown, page: number) => GroupSlice
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function rowsOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : []
 }
@@ -68,11 +66,6 @@ export const totalPagesReader: PageReader = (data, page) => {
   return { rows: rowsOf(d.data), hasNext: hasPageAfter(page, d.totalPages) }
 }
 
-/** A server flag: 0, "0", "", false, null or absent is unset; anything else is set. */
-export function isFlagSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
-
 /** The `last_date` cursor of an answer as text; none, "null" or "undefined" is ''. */
 export function cursorOf(v: unknown): string {
   if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) return ''
@@ -94,7 +87,7 @@ export function groupsOf(v: unknown): RowGroup<unknown>[] {
 function cursorPage(d: Record<string, unknown>): { hasNext: boolean; cursor: string } {
   const cursor = cursorOf(d.last_date)
   // Without a cursor there is nothing to ask the next page with, so the list ends there.
-  return { hasNext: isFlagSet(d.hasMore) && cursor !== '', cursor }
+  return { hasNext: isSet(d.hasMore) && cursor !== '', cursor }
 }
 
 /** Cursor paging: rows in `data`, `hasMore` and the `last_date` to send back for the next page. */

@@ -16,15 +16,26 @@ describe('callPhone', () => {
   it.each([
     ['13800000000', '13800000000'],
     [13800000000, '13800000000'],
-    [' +86 138-0000-0000 ', '+86 138-0000-0000'],
-  ])('calls %j', async (number, dialled) => {
+    [' +86 138-0000-0000 ', '+8613800000000'],
+    ['(010) 1234 5678', '01012345678'],
+    ['（010）1234－5678', '01012345678'],
+    ['13800000000 转 8001', '13800000000'],
+    ['13800000000/13900000000', '13800000000'],
+    ['13800000000，13900000000', '13800000000'],
+    ['电话：13800000000', '13800000000'],
+    ['138;0000', '138'],
+    ['tel:138', '138'],
+    ['138\n0000', '1380000'],
+    ['1+2', '1'],
+    ['*#06#', '06'],
+  ])('calls %j as %j', async (number, dialled) => {
     await callPhone(number)
     expect(phone.makePhoneCall).toHaveBeenCalledWith(dialled)
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 
-  it.each([[''], ['   '], [null], [undefined], ['138;0000'], ['tel:138'], ['*#06#'], ['138\n0000'], ['+-'], [{}]])(
-    'refuses %j like an empty number',
+  it.each([[''], ['   '], [null], [undefined], ['+-'], ['( - )'], ['未填写'], ['*#'], [{}]])(
+    'refuses %j, which holds no digit, like an empty number',
     async (number) => {
       await callPhone(number)
       expect(phone.makePhoneCall).not.toHaveBeenCalled()

@@ -141,6 +141,21 @@ describe('fetchProjectTypes', () => {
     expect(texts(result.list)).toEqual(['跟拍'])
   })
 
+  it.each([
+    ['no data', null],
+    ['a list', [{ name: '婚礼' }]],
+    ['a text', 'ok'],
+    ['a record whose custom list is a text', { builtin: [{ name: '婚礼' }], custom: '跟拍' }],
+  ])('keeps the stored types when the answer holds %s, as when the call fails', async (_, data) => {
+    const stored = [{ name: '跟拍', sort: 1 }]
+    setStorageSync('customScheduleTypeList_7', stored)
+    answer(data)
+    const result = await fetchProjectTypes(true, true)
+    expect(result.requestFailed).toBe(true)
+    expect(texts(result.list)).toEqual(['跟拍'])
+    expect(getStorageSync('customScheduleTypeList_7')).toEqual(stored)
+  })
+
   it('stores and gives the defaults on a first start without network', async () => {
     post.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const result = await fetchProjectTypes(true, true)

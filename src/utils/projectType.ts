@@ -2,7 +2,8 @@
 // statistics, plus the user's own types, in the user's order. The server keeps the list; the
 // phone keeps a copy in memory and in storage (per user) for use without the network.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { apiClient } from '@/api/client'
+import { fetchProjectTypeLists, saveProjectTypeList } from '@/api/user'
+import { isRecord } from '@/utils/isRecord'
 
 export type Flag = 0 | 1
 
@@ -66,8 +67,6 @@ const DEFAULT_ORDER = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', 
 const builtinNames = new Set(Object.values(projectTypeNames))
 
 export const CUSTOM_ENTRY_ID = '__custom__'
-export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
-export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
 const STORAGE_PREFIX = 'customScheduleTypeList_'
 
 /** A fresh copy of the built-in list, in the order of the ids. */
@@ -92,10 +91,6 @@ export function toFlag<D>(value: unknown, fallback: D): Flag | D {
 }
 
 type RawRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is RawRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
@@ -314,9 +309,9 @@ export async function fetchProjectTypes(force = false, detailed = false): Promis
   }
   let merged: ProjectType[]
   try {
-    const res = await apiClient.post(PROJECT_TYPES_ENDPOINT, {}, { no_tip: true })
-    merged = mergeProjectTypes(res?.data ?? {})
+    merged = mergeProjectTypes(await fetchProjectTypeLists())
   } catch {
+    // A failed request, or an answer without the type lists: the kept list stays.
     return give(loadProjectTypesLocal(), true, true)
   }
   const stored = saveProjectTypesLocal(merged, key)
@@ -343,7 +338,7 @@ export function projectTypesWire(list: unknown): ProjectTypeWire[] {
 export async function saveProjectTypes(list: unknown): Promise<ProjectType[]> {
   const key = projectTypeStorageKey()
   const wire = projectTypesWire(list)
-  await apiClient.post(PROJECT_TYPES_SAVE_ENDPOINT, { types: JSON.stringify(wire) }, { no_tip: true })
+  await saveProjectTypeList(wire)
   return saveProjectTypesLocal(wire, key)
 }
 

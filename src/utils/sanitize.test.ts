@@ -11,7 +11,17 @@ describe('sanitizeHtml', () => {
     ['removes event handlers', '<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png">'],
     ['removes javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['removes relative links', '<a href="/pages/My/index">x</a>', '<a>x</a>'],
-    ['marks web links noopener', '<a href="https://x.example/">x</a>', '<a href="https://x.example/" rel="noopener noreferrer">x</a>'],
+    [
+      'opens web links in a window of their own, without the app as opener',
+      '<a href="https://x.example/">x</a>',
+      '<a href="https://x.example/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'replaces a target that would load the link into the app',
+      '<a href="http://x.example/" target="_top">x</a>',
+      '<a href="http://x.example/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['gives no target to a link whose address was removed', '<a href="data:text/html,x" target="_self">x</a>', '<a>x</a>'],
     ['removes data: pictures', '<img src="data:image/png;base64,AAAA">', '<img>'],
     ['drops class and a style that lays out the page', '<p style="position:fixed;top:0" class="x">t</p>', '<p>t</p>'],
     ['keeps text formatting of a style', '<p style="color:#EC808D; font-size: 14px;position:absolute;background:url(https://x.example/a.png)">t</p>', '<p style="color: #EC808D; font-size: 14px">t</p>'],

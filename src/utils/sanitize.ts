@@ -53,7 +53,12 @@ function getPurifier(): DOMPurify | null {
       // Links and pictures only on their own tags, and only to web addresses (no data:, no relative).
       if (tag !== owner || !WEB_URL.test(value)) el.removeAttribute(name)
     }
-    if (tag === 'a' && el.hasAttribute('href')) el.setAttribute('rel', 'noopener noreferrer')
+    // A kept link never replaces the app: it asks for a window of its own, and the widget that
+    // shows the HTML hands the tap to the link layer (`openHtmlLink`).
+    if (tag === 'a' && el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
+    }
     if (el.hasAttribute('style')) {
       const style = safeStyle(el.getAttribute('style') ?? '')
       if (style) el.setAttribute('style', style)
@@ -64,7 +69,10 @@ function getPurifier(): DOMPurify | null {
   return purifier
 }
 
-/** HTML reduced to simple text markup with web links and pictures; everything else is removed. */
+/**
+ * HTML reduced to simple text markup with web links and pictures; everything else is removed.
+ * Render it with `@click="openHtmlLink"` on its container (src/utils/htmlLinks.ts).
+ */
 export function sanitizeHtml(html: unknown): string {
   const text = html === null || html === undefined ? '' : String(html)
   if (!text) return ''

@@ -137,6 +137,8 @@ describe('ownershipOf', () => {
     [{ belonguid: 8, otherType: 'yuyue' }, me, 'yuyue'],
     [{ belonguid: 8, otherType: 'paidan' }, me, 'group'],
     [{ belonguid: 8, groupid: '501' }, me, 'group'],
+    [{ belonguid: 8, groupid: ' 0501 ' }, me, 'group'],
+    [{ belonguid: 8, groupid: 501 }, { id: 7, groupid: 'null' }, null],
     [{ belonguid: 8, groupid: 502 }, me, null],
     [{ belonguid: 8, groupid: 0 }, { id: 7, groupid: 0 }, null],
     [{ belonguid: 8, groupid: '0' }, { id: 7, groupid: 0 }, null],

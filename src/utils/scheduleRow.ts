@@ -6,6 +6,8 @@ import { contactRoleName } from '@/utils/contact'
 import { formatDateYmd, formatTimeHm } from '@/utils/date'
 import { formatAmount } from '@/utils/number'
 import { projectTypeText } from '@/utils/projectType'
+import { isRecord } from '@/utils/isRecord'
+import { idText, isSet, refId } from '@/utils/flags'
 
 export type Id = number | string
 
@@ -78,28 +80,12 @@ export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/images/default_
 /** Avatars shown before the head-count chip. */
 export const MAX_ROW_AVATARS = 5
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** A flag of the server: 0, "0", "", false, null and absent are unset. */
-export function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
-
 function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((x) => x !== null && x !== undefined) as T[]) : []
-}
-
-/** An id as text; absent, blank, "null" and "undefined" give "". */
-function idText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  const t = String(v).trim()
-  return t === 'null' || t === 'undefined' ? '' : t
 }
 
 // ---- periods ----
@@ -246,12 +232,6 @@ export const OWNERSHIP_ICONS: Readonly<Record<OwnershipKind, OwnershipIcon>> = O
   group: { kind: 'group', icon: asset('plan_type_group.svg'), toast: '属于团队的项目' },
 })
 
-/** A team id of a viewer: any false value, "0" included, means no team. */
-function viewerTeam(v: unknown): string {
-  const t = idText(v)
-  return t === '' || t === '0' || t === 'false' ? '' : t
-}
-
 /**
  * Whose project a row is, seen by the viewer: their own, booked by a friend, or their team's.
  * A viewer without an id owns the rows that name no owner. The team mark needs a viewer with a
@@ -263,9 +243,9 @@ export function ownershipOf(row: ScheduleRow, viewer: { id?: unknown; groupid?: 
   if (owner === me) return OWNERSHIP_ICONS.my
   if (row.otherType === 'yuyue') return OWNERSHIP_ICONS.yuyue
   if (row.otherType === 'paidan') return OWNERSHIP_ICONS.group
-  // The text "0" counts as a set team id here; the number 0 and the empty text do not.
-  const rowTeam = row.groupid === 0 || row.groupid === null || row.groupid === undefined ? '' : idText(row.groupid)
-  const team = viewerTeam(viewer?.groupid)
+  // Team ids read as the store reads the viewer's own ("0" and 0 are no team, "0501" is 501).
+  const rowTeam = refId(row.groupid)
+  const team = refId(viewer?.groupid)
   if (rowTeam !== '' && team !== '' && rowTeam === team) return OWNERSHIP_ICONS.group
   return null
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { callSessionHook } from '@/api/client'
+import { callSessionHook } from '@/api/session'
 import { captureInviter, cleanQueryValue, clearInviter, isLoginValid, withInviterParam } from './session'
 
-vi.mock('@/api/client', () => ({ callSessionHook: vi.fn() }))
+vi.mock('@/api/session', () => ({ callSessionHook: vi.fn() }))
 
 const NOW = Date.UTC(2025, 2, 7, 2, 0, 0)
 

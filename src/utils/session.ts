@@ -1,6 +1,6 @@
 // Session check and the inviter id that share links and launch options carry.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { callSessionHook } from '@/api/client'
+import { callSessionHook } from '@/api/session'
 
 export const inviterIdKey = 'puid'
 export const inviterTimeKey = 'puid_time'

@@ -2,7 +2,8 @@
 // the phone (`theme`).
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getDeviceThemeInfo } from '@/platform/device'
-import { normalizeUiSetting } from '@/store/user'
+import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 import { applyThemeToWebviews, syncAppTheme, type ThemeChoice } from '@/utils/theme'
 
 export type UiSettingField = 'calendar_plan_num' | 'calendar_group_plan_dot' | 'hide_search_plan'
@@ -11,6 +12,28 @@ export type UiSettingField = 'calendar_plan_num' | 'calendar_group_plan_dot' | '
 export type UiSettingValue = number | string | boolean
 
 export type UiSetting = Record<UiSettingField, UiSettingValue>
+
+/** The whole record as the store and storage keep it: the three switches and whatever else it carries. */
+export interface UiSettingRecord extends UiSetting {
+  [key: string]: unknown
+}
+
+export const UI_SETTING_DEFAULTS: Readonly<UiSettingRecord> = Object.freeze({
+  calendar_group_plan_dot: 1,
+  calendar_plan_num: 1,
+  hide_search_plan: 0,
+})
+
+/** A stored or given ui_setting with every missing switch at its default. */
+export function normalizeUiSetting(value: unknown): UiSettingRecord {
+  const out: UiSettingRecord = { ...UI_SETTING_DEFAULTS }
+  if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (v !== undefined && v !== null) out[k] = v
+    }
+  }
+  return out
+}
 
 export const UI_SETTING_ROWS: ReadonlyArray<{ field: UiSettingField; label: string }> = [
   { field: 'calendar_plan_num', label: '日历中显示项目数量' },
@@ -24,10 +47,8 @@ export const THEME_CHOICES: ReadonlyArray<{ value: ThemeChoice; label: string }>
   { value: 'dark', label: '深色' },
 ]
 
-/** A flag is unset when it is 0, "0", "", false, null or absent. */
-export function isFlagOn(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '0' || value === '')
-}
+/** Whether a switch reads as on: the app's one flag rule (0, "0", "", false, null and absent are off). */
+export const isFlagOn: (value: unknown) => boolean = isSet
 
 /**
  * The three switches of a stored record. No record at all gives the defaults; a field the record

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
+import type { ModalTipsOptions } from '@/utils/dialog'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import {
   UNSAVED_CHANGES_QUESTION,

@@ -3,7 +3,7 @@
 // saving first. A page keeps one guard, refreshes its snapshot after loading and after each
 // successful save, and runs it from the title bar's back button (and, on some pages, from the
 // system back; see useUnsavedChangesGuard).
-import type { ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
+import type { ModalTipsOptions } from '@/utils/dialog'
 import { navigateBack } from '@/platform/pageHost'
 import { showModal } from '@/platform/ui'
 

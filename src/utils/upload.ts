@@ -6,24 +6,12 @@ import { chooseImage, type MediaSource, type TempFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
-import { apiClient, type RequestOptions, type ResponseEnvelope } from '@/api/client'
+import type { RequestOptions, ResponseEnvelope } from '@/api/client'
+import { fetchUploadCredential, registerImage, type UploadCredential, type UploadedImage } from '@/api/uploads'
 
 export { checkMediaPermission } from './mediaPermission'
 
-/** The `data` of `uploads/getSecret`: the token itself, or a record with the token and an object key. */
-export type UploadCredential =
-  | string
-  | {
-      token?: string
-      file_key?: string
-      upload_mode?: string
-      bucket?: string
-      upload_host?: string
-      [key: string]: unknown
-    }
-
-/** The `data` of `uploads/img`: {id, url} with `hasAttachId`, else the image URL. */
-export type UploadedImage = { id: number | string; url: string; [key: string]: unknown } | string
+export type { UploadCredential, UploadedImage }
 
 export interface UploadProgressRecord {
   visible: true
@@ -128,12 +116,7 @@ export async function getUploadCredential(
   purpose = '',
   options: RequestOptions = {},
 ): Promise<UploadCredential> {
-  const res = await apiClient.post<UploadCredential>(
-    'uploads/getSecret',
-    { type: kind, purpose: purpose ?? '' },
-    { no_tip: 1, ...options },
-  )
-  return res.data as UploadCredential
+  return fetchUploadCredential(kind, purpose ?? '', options)
 }
 
 function credentialToken(credential: UploadCredential | null | undefined): string {
@@ -225,13 +208,12 @@ export async function uploadOneImage(
   if (res.statusCode !== 200) throw `上传失败，状态码: ${res.statusCode}`
   const storedKey = readStorageKey(res.data)
   if (!storedKey) throw '上传失败，存储未返回文件标识'
-  const answer: ResponseEnvelope<UploadedImage> = await apiClient.post<UploadedImage>('uploads/img', {
+  const data = await registerImage({
     fileKey: storedKey,
     type: Number(options.type) || 0,
     hasAttachId: options.hasAttachId ? 1 : 0,
     purpose: options.purpose ?? '',
   })
-  const data = answer.data
   if (data === undefined || data === null || data === '') throw '上传失败，未返回图片'
   return data as UploadedImage
 }

@@ -1,5 +1,6 @@
 // Banquet-hall allocations of a project: which halls and how many tables it takes per day period,
 // against the inventory the server reports for the project's date.
+import { isRecord } from '@/utils/isRecord'
 
 /** The tables a project takes in one hall in one period. */
 export interface HallAllocation {
@@ -43,11 +44,6 @@ export const HALL_PERIOD_NAMES = Object.freeze(['上午', '午宴', '下午', '�
 
 export function hallPeriodName(period: number): string {
   return HALL_PERIOD_NAMES[period - 1] ?? ''
-}
-
-/** A flag as the server may send it: 0, "0", "", false, null and absent are unset. */
-export function flagSet(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '0' || value === '')
 }
 
 function num(value: unknown): number {
@@ -97,7 +93,7 @@ function inventoryEntry(hall: Hall | null | undefined, period: number): Partial<
   const inv = hall?.period_inventory
   if (!inv || typeof inv !== 'object') return null
   const entry = inv[String(period)]
-  return entry && typeof entry === 'object' ? entry : null
+  return isRecord(entry) ? entry : null
 }
 
 /** Whether the hall carries an inventory entry for the period. */

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { setOpenUrlImpl } from '@/platform/openUrl'
 import { sanitizeHtml } from '@/utils/sanitize'
 import ModalTips from './ModalTips.vue'
 import { resolveModalTipsOptions, type ModalTipsExpose, type ModalTipsOptions } from './modalTipsOptions'
@@ -81,6 +82,24 @@ describe('modalTips display', () => {
     await t.open({ title: '提示', content: '' })
     expect(t.w.find('.modal-tips__content').exists()).toBe(false)
     expect(t.w.find('.modal-tips__title').text()).toBe('提示')
+  })
+})
+
+describe('modalTips body links', () => {
+  it('a tap on a link in the body opens it outside the app and keeps the dialog', async () => {
+    const opened: string[] = []
+    setOpenUrlImpl({ open: async (url) => (opened.push(url), true) })
+    try {
+      const t = setup()
+      await t.open({ title: '发现新版本', content: '<p>详见 <a href="https://x.example/notes">更新说明</a></p>' })
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      t.w.find('.modal-tips__content a').element.dispatchEvent(event)
+      await vi.waitFor(() => expect(opened).toEqual(['https://x.example/notes']))
+      expect(event.defaultPrevented).toBe(true)
+      expect(t.visible()).toBe(true)
+    } finally {
+      setOpenUrlImpl(null)
+    }
   })
 })
 

@@ -1,29 +1,7 @@
 // Options of the app's confirm / notice dialog and the rules for a button tap.
+import type { ModalFlag, ModalTipsOptions, ModalTipsResult } from '@/utils/dialog'
 
-export interface ModalTipsResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-/** A flag as callers pass it: 0, "0", "", false and null count as off. */
-export type ModalFlag = boolean | number | string | null
-
-export interface ModalTipsOptions {
-  /** title line; left out when empty */
-  title?: string
-  /** body as HTML (plain text or paragraphs with inline styles) */
-  content?: string
-  cancelText?: string
-  confirmText?: string
-  /** 1: ordinary confirm colour, 2: red */
-  confirmColor?: number | string
-  showConfirm?: ModalFlag
-  showCancel?: ModalFlag
-  textCenter?: ModalFlag
-  /** off: a confirm tap leaves the dialog open */
-  isClose?: ModalFlag
-  success?: (res: ModalTipsResult) => void
-}
+export type { ModalFlag, ModalTipsOptions, ModalTipsResult }
 
 /** The options of one showModal call with every default filled in. */
 export interface ResolvedModalTipsOptions {

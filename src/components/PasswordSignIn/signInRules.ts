@@ -1,5 +1,5 @@
 // Rules of the password sign-in pages: input checks, the back count and how a refusal is told.
-import type { ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
+import type { ModalTipsOptions } from '@/utils/dialog'
 
 /** Eleven digits, the first 1 and the second 3 to 9; nothing else. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/

@@ -181,6 +181,50 @@ describe('sign-in', () => {
   })
 })
 
+describe('a success answer that cannot become a session', () => {
+  it.each([
+    ['no data', { code: 200, msg: '' }],
+    ['data null', { code: 200, msg: '', data: null }],
+    ['data a list', { code: 200, msg: '', data: [SESSION] }],
+    ['no access token', { code: 200, msg: '', data: { ...SESSION, access_token: '' } }],
+    ['no user record', { code: 200, msg: '', data: { ...SESSION, user_info: null } }],
+  ])('with %s tells "请求错误", stores nothing and frees the button', async (_label, answer) => {
+    post.mockResolvedValue(answer)
+    const s = filled()
+    await s.submit()
+    expect(ui.loadingVisible).toBe(false)
+    expect(ui.toastTitles()).toEqual(['请求错误'])
+    expect(getStorageSync('userToken')).toBeUndefined()
+    expect(getStorageSync('userInfo')).toBeUndefined()
+    await s.submit()
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a session this device cannot keep', () => {
+  it('takes back what it wrote, says so and stays on the page', async () => {
+    answerLogin('ok')
+    const setItem = storage.setItem
+    storage.setItem = (k, v) => {
+      if (k === 'userInfo') throw new DOMException('quota exceeded', 'QuotaExceededError')
+      setItem(k, v)
+    }
+    const s = filled()
+    await s.submit()
+    expect(ui.loadingVisible).toBe(false)
+    expect(ui.toastTitles()).toEqual(['登录信息无法保存在此设备上'])
+    expect(getStorageSync('userToken')).toBeUndefined()
+    expect(getStorageSync('expirationTime')).toBeUndefined()
+    expect(useUserStore().userInfo).toEqual({})
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(s.phone.value).toBe('13800138000')
+    await s.submit() // the user may try again
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('frozen account', () => {
   function withModal() {
     answerLogin({ code: 4435, msg: '10003' })

@@ -5,7 +5,8 @@ import { navigateBack, switchTab } from '@/platform/pageHost'
 import { removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { storeAuthSession, type AuthSession } from '@/utils/authSession'
+import { storeAuthSession } from '@/store/authSession'
+import type { AuthSession } from '@/utils/authSession'
 import { formatDateYmd } from '@/utils/date'
 import {
   HOME_TAB_URL,
@@ -16,7 +17,8 @@ import {
   signInFailureText,
   validateSignIn,
 } from './signInRules'
-import { apiClient } from '@/api/client'
+import { signInWithPassword, type PasswordSignInFields } from '@/api/auth'
+import { recoverAccount as sendAccountRecovery } from '@/api/user'
 import { captureInviter } from '@/utils/session'
 
 /** `login`: the sign-in page every prompt opens; `account`: the same sign-in reached by route only. */
@@ -74,8 +76,7 @@ export function usePasswordSignIn(mode: SignInMode): PasswordSignIn {
   }
 
   function recoverAccount(uid: string): void {
-    apiClient
-      .post('user/recover_account', { uid })
+    sendAccountRecovery(uid)
       .then(() => showToast({ title: '已撤回注销申请', icon: 'none' }))
       .catch(() => undefined) // the request client has told the user
   }
@@ -90,12 +91,11 @@ export function usePasswordSignIn(mode: SignInMode): PasswordSignIn {
     }
     busy = true
     showLoading({ title: '登录中', mask: true })
-    const fields: Record<string, string> = { phone: phoneText, password: password.value, type: 'password' }
+    const fields: PasswordSignInFields = { phone: phoneText, password: password.value }
     if (mode === 'account') fields.code = ''
     let session: AuthSession
     try {
-      const res = await apiClient.post('auth/login', fields, { no_login: true, no_tip: true })
-      session = res.data as AuthSession
+      session = await signInWithPassword(fields)
     } catch (err) {
       busy = false
       hideLoading()
@@ -107,7 +107,10 @@ export function usePasswordSignIn(mode: SignInMode): PasswordSignIn {
       }
       return
     }
-    storeAuthSession(session)
+    if (!storeAuthSession(session)) {
+      busy = false // it has told the user; the form stays for another try
+      return
+    }
     password.value = ''
     useUserStore().vivuvLuckyDay(formatDateYmd())
     showToast({ title: '登录成功', icon: 'success', mask: true, duration: BACK_DELAY_MS })

@@ -6,7 +6,9 @@ import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
 import type { ScheduleRow } from '@/utils/scheduleRow'
 
-vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() }, registerSessionHooks: vi.fn() }))
+// The store's server calls (counters, push id) stay off the network.
+vi.mock('@/api/system')
+vi.mock('@/api/user')
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
 

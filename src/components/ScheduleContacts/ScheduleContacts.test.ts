@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakeClipboard, type FakeClipboard } from '@/platform/testing/fakeClipboard'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
-import { apiClient } from '@/api/client'
+import { fetchCommonContacts } from '@/api/schedule'
 import ScheduleContacts from './ScheduleContacts.vue'
 import type { ContactRow } from './contactRows'
 
-vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/api/schedule')
 
-const get = vi.mocked(apiClient.get)
+const common = vi.mocked(fetchCommonContacts)
 let ui: FakeUi
 let clip: FakeClipboard
 
@@ -32,7 +32,7 @@ function editor(initial: ContactRow[] = [customer]): { w: VueWrapper; rows: () =
 beforeEach(() => {
   ui = installFakeUi()
   clip = installFakeClipboard()
-  get.mockReset()
+  common.mockReset()
 })
 
 afterEach(() => {
@@ -82,19 +82,15 @@ describe('scheduleContacts', () => {
   })
 
   it('"+ 常用" loads once, ticks in order and adds in the order ticked', async () => {
-    get.mockResolvedValue({
-      code: 200,
-      msg: '',
-      data: [
-        { type: 4, name: 'A', phone: '1' },
-        { type: 7, name: 'B', phone: '2' },
-        { type: 99, name: 'C', phone: '3' },
-      ],
-    })
+    common.mockResolvedValue([
+      { type: 4, name: 'A', phone: '1' },
+      { type: 7, name: 'B', phone: '2' },
+      { type: 99, name: 'C', phone: '3' },
+    ])
     const { w, rows } = editor()
     await w.find('.contacts__add--common').trigger('click')
     await flushPromises()
-    expect(get).toHaveBeenCalledWith('schedule/common/contacts')
+    expect(common).toHaveBeenCalled()
     expect(ui.loadingShows[0]).toEqual({ title: '请求中' })
     expect(w.findAll('.contacts-dialog__role').map((e) => e.text())).toEqual(['策划师', '摄影师', '其他'])
     for (const i of [2, 0, 1]) await w.find(`.contacts-dialog__item[data-index="${i}"]`).trigger('click')
@@ -102,12 +98,12 @@ describe('scheduleContacts', () => {
     expect(rows().map((r) => r.name)).toEqual(['', 'C', 'A', 'B'])
     await w.find('.contacts__add--common').trigger('click')
     await flushPromises()
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(common).toHaveBeenCalledTimes(1)
     expect(w.findAll('.contacts-dialog__item--on')).toHaveLength(0)
   })
 
   it('"+ 常用" opens an empty list when the load fails', async () => {
-    get.mockRejectedValue({ code: 500, msg: 'x' })
+    common.mockRejectedValue({ code: 500, msg: 'x' })
     const { w } = editor()
     await w.find('.contacts__add--common').trigger('click')
     await flushPromises()

@@ -4,6 +4,7 @@
 import { getClipboardData } from '@/platform/clipboard'
 import { showToast } from '@/platform/ui'
 import { contactRoleName, contactRoleNames, parseContactText, type ParsedContact } from '@/utils/contact'
+import { isRecord } from '@/utils/isRecord'
 
 /** Role id as it arrives: a number or a text of digits; compared alike, sent as held. */
 export type ContactRoleId = number | string
@@ -61,7 +62,7 @@ function hasContent(row: { name?: unknown; phone?: unknown }): boolean {
 export function rowsFromContacts(contacts: unknown): ContactRow[] {
   if (!Array.isArray(contacts)) return []
   return contacts
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+    .filter(isRecord)
     .map((c) => {
       const type = (c.type ?? '') as ContactRoleId
       return { type, text: contactRoleName(type), name: text(c.name), phone: text(c.phone) }

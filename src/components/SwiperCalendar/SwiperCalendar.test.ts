@@ -2,17 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { apiClient } from '@/api/client'
+import { fetchMonthCalendar } from '@/api/calendar'
 import SwiperCalendar from './SwiperCalendar.vue'
 import type { CalendarHeaderEvent, SwiperCalendarExpose, SwiperCalendarProps } from './types'
 
-vi.mock('@/api/client', () => ({
-  apiClient: { get: vi.fn(), post: vi.fn() },
-  registerSessionHooks: vi.fn(),
-}))
+vi.mock('@/api/calendar')
 
-const post = vi.mocked(apiClient.post)
-let monthCalls: Array<{ date: unknown; answer: (data: unknown) => void }>
+let monthCalls: Array<{ date: unknown; answer: (days: Record<string, unknown>[]) => void }>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -20,13 +16,9 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2027-01-31T02:00:00Z'))
   setStorageBackend(createMemoryStorage())
   monthCalls = []
-  post.mockReset()
-  post.mockImplementation(
-    (_url: string, data?: Record<string, unknown>) =>
-      new Promise((resolve) => {
-        monthCalls.push({ date: data?.date, answer: (d) => resolve({ code: 200, msg: '', data: d }) })
-      }),
-  )
+  vi.mocked(fetchMonthCalendar)
+    .mockReset()
+    .mockImplementation((date) => new Promise((resolve) => monthCalls.push({ date, answer: resolve })))
 })
 
 afterEach(() => {
@@ -64,7 +56,6 @@ describe('months', () => {
     const w = mountCalendar()
     expect(dates(w)).toEqual(['2027-01-31'])
     expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31'])
-    expect(post.mock.calls[0][0]).toBe('calendar/get_month_calendar')
     expect(cell(w, '2027-01-31').classes()).toEqual(expect.arrayContaining(['is-today', 'is-selected', 'is-rest']))
     // January 2027 starts on a Friday: four blanks, five rows
     expect(current(w).findAll('.sc-cell--blank')).toHaveLength(4)

@@ -159,7 +159,7 @@ describe('rest days and marks', () => {
   })
 
   const ctx = (over: Partial<MarkContext> = {}): MarkContext => ({
-    ulSetting: { calendar_plan_num: 1, calendar_group_plan_dot: 1 },
+    displaySwitches: { calendar_plan_num: 1, calendar_group_plan_dot: 1 },
     mateShare: 0,
     pageTheme: 'light',
     selected: false,
@@ -176,12 +176,12 @@ describe('rest days and marks', () => {
     [{ calendar_plan_num: 1, calendar_group_plan_dot: 1 }],
     [{ calendar_plan_num: 0, calendar_group_plan_dot: 1 }],
     [{ calendar_plan_num: 0, calendar_group_plan_dot: 0 }],
-  ])('hides team marks under member isolation whatever %j says', (ulSetting) => {
-    expect(cellMarks(rec, ctx({ ulSetting, mateShare: '1' })).team).toBe(0)
+  ])('hides team marks under member isolation whatever %j says', (displaySwitches) => {
+    expect(cellMarks(rec, ctx({ displaySwitches, mateShare: '1' })).team).toBe(0)
   })
 
   it('shows own dots only in dot mode with team dots off', () => {
-    expect(cellMarks(rec, ctx({ ulSetting: { calendar_plan_num: false, calendar_group_plan_dot: '0' } }))).toEqual({
+    expect(cellMarks(rec, ctx({ displaySwitches: { calendar_plan_num: false, calendar_group_plan_dot: '0' } }))).toEqual({
       mode: 'dot',
       own: 2,
       team: 0,

@@ -3,6 +3,7 @@
 // cells, the label and rest-day rules, the day marks, and the two one-time hints.
 import { solar2lunar, type LunarInfo } from '@/platform/lunar'
 import type { LunarDayExtras } from '@/utils/lunar'
+import { isSet } from '@/utils/flags'
 import type { DayCountRecord } from './types'
 
 /** A blank cell before the 1st of a month. */
@@ -212,11 +213,6 @@ export function goodMark(isGood: unknown): '' | '.宜' | '.忌' {
   return n === 1 ? '.宜' : '.忌'
 }
 
-/** A switch or flag is unset when it is 0, "0", "", false, null or absent. */
-export function isFlagSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
-
 export interface CellMarks {
   /** numbers (badges) or dots */
   mode: 'number' | 'dot'
@@ -229,7 +225,8 @@ export interface CellMarks {
 }
 
 export interface MarkContext {
-  ulSetting: Record<string, unknown> | null | undefined
+  /** the user's calendar display switches (`ui_setting`) */
+  displaySwitches: Record<string, unknown> | null | undefined
   mateShare: unknown
   pageTheme: string
   /** the cell is the selected day of the current month */
@@ -241,12 +238,12 @@ export interface MarkContext {
 /** The marks of one day cell from its record of the day-count map. */
 export function cellMarks(record: DayCountRecord | undefined, ctx: MarkContext): CellMarks {
   const rec = record ?? {}
-  const setting = ctx.ulSetting ?? {}
+  const setting = ctx.displaySwitches ?? {}
   const isolated = flagNumber(ctx.mateShare) === 1
   const own = flagNumber(rec.user_schedule_count)
   const teamCount = isolated ? 0 : flagNumber(rec.group_schedule_count)
-  const numberMode = isFlagSet(setting.calendar_plan_num)
-  const team = numberMode || isFlagSet(setting.calendar_group_plan_dot) ? teamCount : 0
+  const numberMode = isSet(setting.calendar_plan_num)
+  const team = numberMode || isSet(setting.calendar_group_plan_dot) ? teamCount : 0
   let lock: CellMarks['lock'] = null
   if (flagNumber(rec.lock_status) === 1) {
     const dark = ctx.pageTheme === 'dark'

@@ -28,7 +28,10 @@ export interface SwiperCalendarProps {
   calendarSchedule?: DayCountMap
   /** member isolation of the user's team; 1 hides every team mark */
   mate_share?: number | string
-  /** display switches: numbers or dots, team dots */
+  /**
+   * `ulSetting`, the calendar's given property name: the user's display switches (`ui_setting` of
+   * the store): counts as numbers or dots, team dots in dot mode
+   */
   ulSetting?: CalendarUiSetting
   /** "light" or "dark": picks the lock icon variant */
   pageTheme?: string
@@ -48,7 +51,7 @@ export interface CalendarHeaderEvent {
 export interface SwiperCalendarEvents {
   /** a day was tapped, or a month was built (first render, swipe, toDate): the selected date */
   changeDate: [date: string]
-  /** a header tap */
+  /** `emitsChange`, the calendar's given event name: a tap in the header (month, today, lunar line, lock) */
   emitsChange: [event: CalendarHeaderEvent]
 }
 

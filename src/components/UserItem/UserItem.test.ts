@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DEFAULT_MEMBER_FEMALE_IMAGE, DEFAULT_MEMBER_MALE_IMAGE } from '@/config'
 
-const api = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/api/client', () => ({ apiClient: api }))
+const api = vi.hoisted(() => ({ fetchPhone: vi.fn() }))
+vi.mock('@/api/user', () => api)
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
 const phone = vi.hoisted(() => ({ callPhone: vi.fn(() => Promise.resolve()) }))
@@ -18,7 +18,7 @@ function row(props: Record<string, unknown>, dataItem: Record<string, unknown> =
 }
 
 beforeEach(() => {
-  api.post.mockReset()
+  api.fetchPhone.mockReset()
   host.navigateTo.mockClear()
   phone.callPhone.mockClear()
 })
@@ -198,15 +198,15 @@ describe('userItem: phone button', () => {
   })
 
   it('with canPhone asks the server for the number', async () => {
-    api.post.mockResolvedValue({ code: 200, msg: '', data: '13900000000' })
+    api.fetchPhone.mockResolvedValue('13900000000')
     const w = row({ pageType: 10, canPhone: true })
     await w.find('.user-item__phone').trigger('click')
     await vi.waitFor(() => expect(phone.callPhone).toHaveBeenCalledWith('13900000000'))
-    expect(api.post).toHaveBeenCalledWith('user/get_phone', { pid: 'p5' })
+    expect(api.fetchPhone).toHaveBeenCalledWith('p5')
   })
 
   it('with canPhone does nothing more when the request fails', async () => {
-    api.post.mockRejectedValue({ code: 500, msg: 'x' })
+    api.fetchPhone.mockRejectedValue({ code: 500, msg: 'x' })
     const w = row({ pageType: 10, canPhone: true })
     await w.find('.user-item__phone').trigger('click')
     await new Promise((r) => setTimeout(r, 0))

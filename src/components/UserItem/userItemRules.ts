@@ -1,6 +1,7 @@
 // What a userItem row shows and reports, by the kind of list (pageType).
 import { DEFAULT_MEMBER_FEMALE_IMAGE, DEFAULT_MEMBER_MALE_IMAGE, IMAGE_SIZE } from '@/config'
 import type { UserSummary } from '@/utils/displayName'
+import { isSet } from '@/utils/flags'
 
 export type Id = number | string
 
@@ -10,11 +11,6 @@ const PERIOD_KEYS = ['schedule1', 'schedule2', 'schedule3', 'schedule4', 'schedu
 /** Types whose row ends in a separator line instead of the period bar. */
 const LINE_TYPES = new Set([1, 2, 3, 7, 8, 9, 10])
 const GROUP_TITLE_TYPES = new Set([1, 5, 8, 9, 10])
-
-/** A flag of the server: 0, "0", "", false, null and absent are unset. */
-export function isSet(value: unknown): boolean {
-  return !(value === undefined || value === null || value === 0 || value === '0' || value === '' || value === false)
-}
 
 function hasId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')

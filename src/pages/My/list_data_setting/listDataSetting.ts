@@ -1,5 +1,6 @@
 // Which lines a project row shows (`list_data_setting` of the user record).
-import { isFlagOn } from '@/utils/uiSetting'
+import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 export type ListDataField =
   | 'location'
@@ -35,9 +36,9 @@ export function defaultListDataSetting(): ListDataSetting {
  */
 export function mergeListDataSetting(rows: ListDataSetting, server: unknown): ListDataSetting {
   const out = { ...rows }
-  if (!server || typeof server !== 'object') return out
-  for (const [key, value] of Object.entries(server as Record<string, unknown>)) {
-    if (FIELDS.has(key)) out[key as ListDataField] = isFlagOn(value) ? 1 : 0
+  if (!isRecord(server)) return out
+  for (const [key, value] of Object.entries(server)) {
+    if (FIELDS.has(key)) out[key as ListDataField] = isSet(value) ? 1 : 0
   }
   return out
 }

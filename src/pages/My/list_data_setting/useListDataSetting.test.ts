@@ -4,16 +4,14 @@ import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platfo
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
 import { defaultListDataSetting } from './listDataSetting'
-import { apiClient } from '@/api/client'
+import { fetchProfile, saveListDataSetting } from '@/api/user'
 import { useListDataSetting } from './useListDataSetting'
 
-vi.mock('@/api/client', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/client')>()
-  return { ...real, apiClient: { get: vi.fn(), post: vi.fn() } }
-})
+vi.mock('@/api/user')
 
 let ui: FakeUi
-const post = vi.mocked(apiClient.post)
+const profile = vi.mocked(fetchProfile)
+const save = vi.mocked(saveListDataSetting)
 /** What the server holds. */
 let server: Record<string, number>
 let refuse = false
@@ -24,11 +22,10 @@ beforeEach(() => {
   ui = installFakeUi()
   server = { location: 0 }
   refuse = false
-  post.mockReset().mockImplementation(async (url: string, fields?: Record<string, unknown>) => {
-    if (url === 'user/profile') return { code: 200, msg: '', data: { id: 10001, list_data_setting: { ...server } } }
+  profile.mockReset().mockImplementation(async () => ({ id: 10001, list_data_setting: { ...server } }))
+  save.mockReset().mockImplementation(async (field, value) => {
     if (refuse) throw { code: 500, msg: '设置失败' }
-    server[String(fields?.field)] = Number(fields?.value)
-    return { code: 200, msg: '', data: null }
+    server[field] = value
   })
 })
 afterEach(() => ui.uninstall())
@@ -43,7 +40,7 @@ describe('load', () => {
   })
 
   it('a failed load ends the loading layer and keeps the rows', async () => {
-    post.mockRejectedValue({ errMsg: 'request:fail' })
+    profile.mockRejectedValue({ errMsg: 'request:fail' })
     const page = useListDataSetting()
     await page.load()
     expect(page.loading.value).toBe(false)
@@ -51,13 +48,13 @@ describe('load', () => {
   })
 
   it('applies only the newest answer', async () => {
-    const answers: Array<(v: never) => void> = []
-    post.mockImplementation(() => new Promise((r) => void answers.push(r as (v: never) => void)))
+    const answers: Array<(v: Record<string, unknown>) => void> = []
+    profile.mockImplementation(() => new Promise((r) => void answers.push(r)))
     const page = useListDataSetting()
     const older = page.load()
     const newer = page.load()
-    answers[1]({ code: 200, msg: '', data: { list_data_setting: { remark: 0 } } } as never)
-    answers[0]({ code: 200, msg: '', data: { list_data_setting: { remark: 1, source: 1 } } } as never)
+    answers[1]({ list_data_setting: { remark: 0 } })
+    answers[0]({ list_data_setting: { remark: 1, source: 1 } })
     await Promise.all([older, newer])
     expect(page.rows.value).toMatchObject({ remark: 0, source: 0 })
   })
@@ -70,7 +67,7 @@ describe('switches', () => {
     const page = useListDataSetting()
     await page.load()
     expect(await page.flip('source', true)).toBe(true)
-    expect(post).toHaveBeenLastCalledWith('user/list_data_setting/set', { field: 'source', value: 1 })
+    expect(save).toHaveBeenLastCalledWith('source', 1)
     expect(ui.toastTitles()).toEqual(['修改成功'])
     const expected = { ...defaultListDataSetting(), location: 0, source: 1 }
     expect(store.userInfo).toEqual({ id: 10001, username: '演示账号', list_data_setting: expected })
@@ -84,19 +81,45 @@ describe('switches', () => {
     const pending = page.flip('location', true)
     expect(page.rows.value.location).toBe(1)
     expect(await pending).toBe(false)
-    await vi.waitFor(() => expect(post).toHaveBeenLastCalledWith('user/profile', {}))
+    await vi.waitFor(() => expect(profile).toHaveBeenCalledTimes(2))
     await vi.waitFor(() => expect(page.rows.value.location).toBe(0))
     expect(ui.toastTitles()).toEqual([])
     expect(useUserStore().userInfo.list_data_setting).toBeUndefined()
   })
 
+  it('the stored record holds only accepted values while another switch is on its way', async () => {
+    const store = useUserStore()
+    const page = useListDataSetting()
+    await page.load()
+    const answers = new Map<string, (ok: boolean) => void>()
+    profile.mockImplementation(async () => ({ list_data_setting: { ...server } }))
+    save.mockImplementation(async (field, value) => {
+      const ok = await new Promise<boolean>((r) => answers.set(field, r))
+      if (!ok) throw { code: 500, msg: '设置失败' }
+      server[field] = value
+    })
+    const seller = page.flip('seller', true)
+    const remark = page.flip('remark', false)
+    await vi.waitFor(() => expect(answers.size).toBe(2))
+    expect(page.rows.value).toMatchObject({ seller: 1, remark: 0 })
+    answers.get('seller')!(true)
+    await seller
+    const accepted = { ...defaultListDataSetting(), location: 0, seller: 1 }
+    expect(store.userInfo.list_data_setting).toEqual(accepted)
+    expect(page.rows.value.remark).toBe(0) // still shown as set while its answer is open
+    answers.get('remark')!(false)
+    expect(await remark).toBe(false)
+    await vi.waitFor(() => expect(page.rows.value).toEqual(accepted))
+    expect(getStorageSync<Record<string, unknown>>('userInfo')?.list_data_setting).toEqual(accepted)
+  })
+
   it('a load that started before a change does not undo it', async () => {
     const page = useListDataSetting()
-    let answerLoad!: (v: never) => void
-    post.mockImplementationOnce(() => new Promise((r) => void (answerLoad = r as (v: never) => void)))
+    let answerLoad!: (v: Record<string, unknown>) => void
+    profile.mockImplementationOnce(() => new Promise((r) => void (answerLoad = r)))
     const loading = page.load()
     await page.flip('seller', true)
-    answerLoad({ code: 200, msg: '', data: { list_data_setting: { seller: 0 } } } as never)
+    answerLoad({ list_data_setting: { seller: 0 } })
     await loading
     expect(page.rows.value.seller).toBe(1)
     expect(page.loading.value).toBe(false)

@@ -8,7 +8,8 @@ import {
   type ListDataField,
   type ListDataSetting,
 } from './listDataSetting'
-import { apiClient } from '@/api/client'
+import { fetchProfile, saveListDataSetting } from '@/api/user'
+import { newestAnswer } from '@/utils/newestAnswer'
 
 export interface ListDataSettingPage {
   rows: Ref<ListDataSetting>
@@ -24,20 +25,31 @@ export function useListDataSetting(): ListDataSettingPage {
   const rows = ref<ListDataSetting>(defaultListDataSetting())
   const loading = ref(true)
   const pending = reactive<Partial<Record<ListDataField, boolean>>>({})
-  // Only the newest load may set the rows.
-  let loadSeq = 0
+  // What the server is known to hold: the stored record is built from this, never from a row
+  // whose change is still on its way.
+  let accepted: ListDataSetting = { ...rows.value }
+  const loads = newestAnswer()
+
+  /** The accepted values with every switch still on its way shown as the user set it. */
+  function shownRows(): ListDataSetting {
+    const out = { ...accepted }
+    for (const field of Object.keys(pending) as ListDataField[]) {
+      if (pending[field]) out[field] = rows.value[field]
+    }
+    return out
+  }
 
   async function load(): Promise<void> {
-    const mine = ++loadSeq
+    const isNewest = loads.start()
     try {
-      const res = await apiClient.post('user/profile', {})
-      if (mine !== loadSeq) return
-      const profile = (res?.data ?? {}) as { list_data_setting?: unknown }
-      rows.value = mergeListDataSetting(rows.value, profile.list_data_setting ?? {})
+      const profile = await fetchProfile()
+      if (!isNewest()) return
+      accepted = mergeListDataSetting(accepted, profile.list_data_setting ?? {})
+      rows.value = shownRows()
     } catch {
       // the rows keep their values; the request client has told the user
     } finally {
-      if (mine === loadSeq) loading.value = false
+      if (isNewest()) loading.value = false
     }
   }
 
@@ -48,7 +60,7 @@ export function useListDataSetting(): ListDataSettingPage {
     pending[field] = true
     rows.value = { ...rows.value, [field]: v }
     try {
-      await apiClient.post('user/list_data_setting/set', { field, value: v })
+      await saveListDataSetting(field, v)
     } catch {
       pending[field] = false
       rows.value = { ...rows.value, [field]: before }
@@ -57,11 +69,12 @@ export function useListDataSetting(): ListDataSettingPage {
     }
     pending[field] = false
     // A load that started before this change would bring the old value back.
-    loadSeq++
+    loads.cancel()
     loading.value = false
+    accepted = { ...accepted, [field]: v }
     rows.value = { ...rows.value, [field]: v }
     showToast({ title: '修改成功', icon: 'success' })
-    store.setUserInfo({ ...store.userInfo, list_data_setting: { ...rows.value } }, false)
+    store.setUserInfo({ ...store.userInfo, list_data_setting: { ...accepted } }, false)
     return true
   }
 

@@ -4,7 +4,7 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { redirectTo } from '@/platform/pageHost'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { saveUiSetting } from '@/api/user'
 import { chooseTheme } from '@/utils/uiSetting'
 import { useUiSettingPage } from './useUiSettingPage'
 
@@ -14,10 +14,7 @@ vi.mock('@/platform/pageHost', () => ({
   getCurrentPages: vi.fn(() => []),
 }))
 
-vi.mock('@/api/client', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/client')>()
-  return { ...real, apiClient: { get: vi.fn(), post: vi.fn() } }
-})
+vi.mock('@/api/user')
 
 vi.mock('@/utils/uiSetting', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/uiSetting')>()
@@ -25,13 +22,13 @@ vi.mock('@/utils/uiSetting', async (importOriginal) => {
 })
 
 let ui: FakeUi
-const post = vi.mocked(apiClient.post)
+const save = vi.mocked(saveUiSetting)
 
 beforeEach(() => {
   setStorageBackend(createMemoryStorage())
   setActivePinia(createPinia())
   ui = installFakeUi()
-  post.mockReset().mockResolvedValue({ code: 200, msg: '', data: null })
+  save.mockReset().mockResolvedValue(undefined)
 })
 afterEach(() => ui.uninstall())
 
@@ -55,7 +52,7 @@ describe('switches', () => {
   it('sends {field, value}, tells "修改成功" and keeps the whole record in the store', async () => {
     const page = useUiSettingPage()
     expect(await page.flip('hide_search_plan', true)).toBe(true)
-    expect(post).toHaveBeenCalledWith('user/setting_ui', { value: 1, field: 'hide_search_plan' })
+    expect(save).toHaveBeenCalledWith('hide_search_plan', true)
     expect(ui.toastTitles()).toEqual(['修改成功'])
     expect(useUserStore().ui_setting).toMatchObject({ calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: true })
     expect(getStorageSync('ui_setting')).toMatchObject({ hide_search_plan: true })
@@ -65,9 +62,9 @@ describe('switches', () => {
     const page = useUiSettingPage()
     await page.flip('calendar_plan_num', false)
     await page.flip('calendar_plan_num', true)
-    expect(post.mock.calls.map((c) => c[1])).toEqual([
-      { value: 0, field: 'calendar_plan_num' },
-      { value: 1, field: 'calendar_plan_num' },
+    expect(save.mock.calls).toEqual([
+      ['calendar_plan_num', false],
+      ['calendar_plan_num', true],
     ])
     expect(getStorageSync<Record<string, unknown>>('ui_setting')?.calendar_plan_num).toBe(true)
   })
@@ -76,7 +73,7 @@ describe('switches', () => {
     [true, 'hide_search_plan', 0],
     [false, 'calendar_plan_num', 1],
   ] as const)('a refused change to %s flips %s back to %i and leaves the store', async (on, field, back) => {
-    post.mockRejectedValue({ code: 500, msg: '设置失败' })
+    save.mockRejectedValue({ code: 500, msg: '设置失败' })
     const page = useUiSettingPage()
     const pending = page.flip(field, on)
     expect(page.setting[field]).toBe(on) // shown at once while it is sent
@@ -87,15 +84,61 @@ describe('switches', () => {
     expect(page.pending[field]).toBe(false)
   })
 
+  describe('two switches on their way at once', () => {
+    /** Holds each request until the test answers it: true accepts, false refuses. */
+    function heldAnswers() {
+      const answers = new Map<string, (ok: boolean) => void>()
+      save.mockImplementation(
+        (field) =>
+          new Promise((resolve, reject) => {
+            answers.set(field, (ok) => (ok ? resolve() : reject({ code: 500, msg: '设置失败' })))
+          }),
+      )
+      return (field: string, ok: boolean) => answers.get(field)!(ok)
+    }
+
+    it('stores only the accepted switch while the other is still open', async () => {
+      const answer = heldAnswers()
+      const page = useUiSettingPage()
+      const first = page.flip('hide_search_plan', true)
+      const second = page.flip('calendar_plan_num', false)
+      expect(page.setting).toMatchObject({ hide_search_plan: true, calendar_plan_num: false })
+      answer('hide_search_plan', true)
+      await first
+      const stored = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: true }
+      expect(useUserStore().ui_setting).toEqual(stored)
+      expect(getStorageSync('ui_setting')).toEqual(stored)
+      expect(page.setting.calendar_plan_num).toBe(false) // still shown while its answer is open
+      answer('calendar_plan_num', true)
+      await second
+      expect(getStorageSync('ui_setting')).toEqual({ ...stored, calendar_plan_num: false })
+    })
+
+    it('a refusal after another switch was accepted sends its own switch back and keeps the accepted record', async () => {
+      const answer = heldAnswers()
+      const page = useUiSettingPage()
+      const first = page.flip('hide_search_plan', true)
+      const second = page.flip('calendar_plan_num', false)
+      answer('hide_search_plan', true)
+      await first
+      answer('calendar_plan_num', false)
+      expect(await second).toBe(false)
+      expect(page.setting).toMatchObject({ hide_search_plan: true, calendar_plan_num: 1 })
+      const stored = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: true }
+      expect(useUserStore().ui_setting).toEqual(stored)
+      expect(getStorageSync('ui_setting')).toEqual(stored)
+    })
+  })
+
   it('ignores a second flip while the first is on its way', async () => {
     let answer!: () => void
-    post.mockImplementation(() => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: null }))))
+    save.mockImplementation(() => new Promise((r) => (answer = () => r())))
     const page = useUiSettingPage()
     const first = page.flip('hide_search_plan', true)
     expect(await page.flip('hide_search_plan', false)).toBe(false)
     answer()
     await first
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(save).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -106,6 +149,6 @@ describe('appearance', () => {
     expect(page.theme.value).toBe('auto')
     expect(chooseTheme).toHaveBeenCalledWith('auto')
     expect(redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/My/setting_ui' }))
-    expect(post).not.toHaveBeenCalled()
+    expect(save).not.toHaveBeenCalled()
   })
 })

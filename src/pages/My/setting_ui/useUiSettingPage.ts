@@ -3,7 +3,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { redirectTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { saveUiSetting } from '@/api/user'
 import type { ThemeChoice } from '@/utils/theme'
 import {
   chooseTheme,
@@ -43,7 +43,7 @@ export function useUiSettingPage(): UiSettingPage {
     pending[field] = true
     setting[field] = on
     try {
-      await apiClient.post('user/setting_ui', { value: on ? 1 : 0, field })
+      await saveUiSetting(field, on)
     } catch {
       setting[field] = on ? 0 : 1
       pending[field] = false
@@ -52,7 +52,9 @@ export function useUiSettingPage(): UiSettingPage {
     pending[field] = false
     setting[field] = on
     showToast({ title: '修改成功', icon: 'success' })
-    store.setUiSetting({ ...store.ui_setting, ...setting })
+    // Only this field is known to be accepted; another switch still on its way keeps the value the
+    // store already holds until its own answer comes.
+    store.setUiSetting({ ...store.ui_setting, [field]: on })
     return true
   }
 

@@ -2,7 +2,14 @@
 // bar, the team-box counts and the pages the home opens. Plain functions, free of the page.
 import { findPage, TAB_PAGES } from '@/config/pages'
 import { withInviterParam } from '@/utils/session'
+import { isRecord } from '@/utils/isRecord'
+import { idText, isSet } from '@/utils/flags'
 
+/**
+ * The sheet open on the home, by the names the home has always used: the year-month jump, the day
+ * almanac, the period locks, the listing setting of personal projects ('userSchedulePermisson', a
+ * fixed name: keep its spelling) and the rating sheet; '' for none.
+ */
 export type HomeSheet = '' | 'monthClick' | 'dateClick' | 'lockSchedule' | 'userSchedulePermisson' | 'evaluateModel'
 
 /** Storage key of the three panel states (own projects, team projects, team members). */
@@ -16,24 +23,6 @@ export const LISTING_OPTIONS: ReadonlyArray<{ value: 0 | 1 | 2; text: string }> 
   { value: 1, text: '向团队管理员列出' },
   { value: 2, text: '向全体团队成员列出' },
 ])
-
-export const ALMANAC_ENDPOINT = 'calendar/get_one_day'
-export const LISTING_ENDPOINT = 'group/set_permission_personal_project'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function idText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  const t = String(v).trim()
-  return t === 'null' || t === 'undefined' ? '' : t
-}
-
-/** A flag of the server: 0, "0", "", false, null and absent are unset. */
-export function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
 
 // ---- panels ----
 

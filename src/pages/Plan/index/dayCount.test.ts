@@ -5,7 +5,6 @@ import {
   dayDisagrees,
   isLockSet,
   mergeDayCounts,
-  normalizeGroupId,
   readDayCountCache,
   sumMonthCounts,
   type DayCountMap,
@@ -85,22 +84,6 @@ describe('isLockSet', () => {
     ['yes', false],
   ])('%j -> %s', (value, set) => {
     expect(isLockSet(value)).toBe(set)
-  })
-})
-
-describe('normalizeGroupId', () => {
-  it.each([
-    ['', ''],
-    [0, ''],
-    ['0', ''],
-    [null, ''],
-    [undefined, ''],
-    ['null', ''],
-    [501, '501'],
-    ['501', '501'],
-    [' 501 ', '501'],
-  ])('%j -> %j', (value, out) => {
-    expect(normalizeGroupId(value)).toBe(out)
   })
 })
 

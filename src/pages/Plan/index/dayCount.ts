@@ -3,6 +3,8 @@
 // Plain functions over plain records, free of the page, the store and the browser.
 
 import type { DayCountMap, DayCountRecord } from '@/components/SwiperCalendar/types'
+import { refId } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 export type { DayCountMap, DayCountRecord }
 
@@ -53,10 +55,6 @@ export const DAY_COUNT_CACHE_KEY = 'calendarScheduleData'
 /** Turns an entry's `date` (unix seconds, unix ms or a date text) into its map key. */
 export type DayKeyFn = (date: unknown) => string
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** A count field as a number: absent, empty or unreadable counts as 0. */
 export function countOf(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0
@@ -68,21 +66,6 @@ export function countOf(value: unknown): number {
 export function isLockSet(value: unknown): boolean {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return false
   return Number(value) === 1
-}
-
-/**
- * A team id as a comparable text: "", 0, "0", null, absent and the texts "null"/"undefined" all mean
- * no team and give "". A number and its text give the same value.
- */
-export function normalizeGroupId(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  const text = String(value).trim()
-  if (text === '' || text === 'null' || text === 'undefined' || text === 'false') return ''
-  if (/^[+-]?\d+(\.\d+)?$/.test(text)) {
-    const n = Number(text)
-    return n === 0 ? '' : String(n)
-  }
-  return text
 }
 
 function entriesOf<T>(list: unknown): T[] {
@@ -172,7 +155,7 @@ export function readDayCountCache(value: unknown): DayCountCache | undefined {
     time: value.time,
     schedule,
   }
-  if (Object.prototype.hasOwnProperty.call(value, 'groupid')) out.groupid = normalizeGroupId(value.groupid)
+  if (Object.prototype.hasOwnProperty.call(value, 'groupid')) out.groupid = refId(value.groupid)
   return out
 }
 

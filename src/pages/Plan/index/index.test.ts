@@ -6,19 +6,24 @@ import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platfo
 import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { fetchMonthCalendar } from '@/api/calendar'
+import { fetchDayCounts, fetchDayLists, type DayCountData, type DayListsData } from '@/api/schedule'
 
-vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() }, registerSessionHooks: vi.fn(), callSessionHook: vi.fn() }))
+// Every server area the home and its widgets call, with no call reaching the request client.
+vi.mock('@/api/schedule')
+vi.mock('@/api/calendar')
+vi.mock('@/api/group')
+vi.mock('@/api/system')
+vi.mock('@/api/user')
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
 
 const { default: PlanHome } = await import('@/pages/Plan/index.vue')
 
-const post = vi.mocked(apiClient.post)
 let net: FakeNetwork
 let ui: FakeUi
-let day: Record<string, unknown>
-let counts: Record<string, unknown>
+let day: DayListsData
+let counts: Omit<DayCountData, 'permission_personal_project'> & { permission_personal_project?: number }
 let wrapper: VueWrapper | null = null
 
 function member(id: number, is_admin = 0) {
@@ -67,12 +72,9 @@ beforeEach(() => {
     groupUser: [member(7, 1), member(8), member(9)],
     user_group_id: 501,
   }
-  post.mockReset()
-  post.mockImplementation(async (url: string) => {
-    if (url === 'schedule/get-schedule-num') return { code: 200, msg: '', data: counts }
-    if (url === 'schedule/schedule-list') return { code: 200, msg: '', data: day }
-    return { code: 200, msg: '', data: [] }
-  })
+  vi.mocked(fetchDayCounts).mockReset().mockImplementation(async () => ({ permission_personal_project: 0, ...counts }))
+  vi.mocked(fetchDayLists).mockReset().mockImplementation(async () => day)
+  vi.mocked(fetchMonthCalendar).mockReset().mockResolvedValue([])
 })
 
 afterEach(() => {
@@ -93,7 +95,7 @@ describe('calendar home screen', () => {
     expect(w.find('.notice').exists()).toBe(false)
     expect(w.find('.search').exists()).toBe(false)
     expect(w.find('.box').exists()).toBe(false)
-    expect(post.mock.calls.map((c) => c[0])).not.toContain('schedule/get-schedule-num')
+    expect(fetchDayCounts).not.toHaveBeenCalled()
     await w.find('.signed-out__btn').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/System/login' })
   })

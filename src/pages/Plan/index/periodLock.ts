@@ -1,8 +1,7 @@
 // Period locks of a day: the five lock flags, the day count of a range lock, the dates of the range,
 // its title text and the body of the lock request. Plain functions, free of the page.
-
-export const LOCK_INFO_ENDPOINT = 'calendar/get_lock_info'
-export const SET_LOCK_ENDPOINT = 'calendar/set_lock'
+import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 
 export const LOCK_KEYS = ['lock1', 'lock2', 'lock3', 'lock4', 'lock5'] as const
 export type LockKey = (typeof LOCK_KEYS)[number]
@@ -29,13 +28,9 @@ export function emptyLockFlags(): LockFlags {
   return { lock1: '0', lock2: '0', lock3: '0', lock4: '0', lock5: '0' }
 }
 
-/** A server flag: 0, "0", "", false, null and absent are unset. */
+/** A server flag as the sheet keeps it: "1" when set, else "0". */
 function flagOf(v: unknown): LockFlag {
-  return v === undefined || v === null || v === false || v === 0 || v === '0' || v === '' ? '0' : '1'
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  return isSet(v) ? '1' : '0'
 }
 
 /** The flags of a lock-info answer's `data`; all "0" when there is none. */

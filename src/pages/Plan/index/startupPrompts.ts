@@ -3,11 +3,10 @@
 // free of the page.
 import { escapeHtml, sanitizeHtml } from '@/utils/sanitize'
 import { BEIJING_OFFSET_MS, toBeijingDate } from '@/utils/date'
-import type { ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
+import type { ModalTipsOptions } from '@/utils/dialog'
+import { isRecord } from '@/utils/isRecord'
+import { isSet } from '@/utils/flags'
 
-export const INTRO_ENDPOINT = 'system/version_desc'
-export const VERSION_ENDPOINT = 'system/check_version'
-export const RATING_TIME_ENDPOINT = 'user/update_user_information'
 export const RATING_TIME_FIELD = 'next_evaluation_time'
 
 export const FIRST_OPEN_KEY = 'isNotFirstOpen'
@@ -24,15 +23,6 @@ export const NOTIFICATION_PROMPT_DELAY_MS = 500
 /** The video size when the intro's video area cannot be measured, rpx. */
 export const INTRO_VIDEO_FALLBACK_RPX = { width: 540, height: 1168 } as const
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A server flag: 0, "0", "", false, null and absent are unset. */
-function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
@@ -42,11 +32,14 @@ function text(v: unknown): string {
 /** The app-store schemes of the rating links. */
 export const STORE_SCHEMES = ['appmarket', 'mimarket', 'oppomarket', 'vivomarket', 'market', 'itms-apps'] as const
 
-/** Only secure web addresses and the app-store schemes are handed to the system. */
+/**
+ * Web addresses (http or https: an update may be served from a plain download host) and the
+ * app-store schemes are handed to the system; any other scheme (`javascript:`, `data:`, …) never.
+ */
 export function isOpenableLink(url: unknown): url is string {
   if (typeof url !== 'string') return false
   const u = url.trim()
-  if (/^https:\/\/[^\s/]/i.test(u)) return true
+  if (/^https?:\/\/[^\s/]/i.test(u)) return true
   const m = /^([a-z][a-z0-9+.-]*):\/\/\S/i.exec(u)
   return !!m && (STORE_SCHEMES as readonly string[]).includes(m[1].toLowerCase())
 }

@@ -7,25 +7,34 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { fetchOneDay } from '@/api/calendar'
+import { setPersonalProjectListing } from '@/api/group'
+import { fetchDayCounts, fetchDayLists, type DayCountData } from '@/api/schedule'
 import type { HomeExtras } from './useHomeExtras'
 
-vi.mock('@/api/client', () => ({ apiClient: { get: vi.fn(), post: vi.fn() }, registerSessionHooks: vi.fn(), callSessionHook: vi.fn() }))
+// The server areas the home calls, with no call reaching the request client.
+vi.mock('@/api/schedule')
+vi.mock('@/api/calendar')
+vi.mock('@/api/group')
+vi.mock('@/api/system')
+vi.mock('@/api/user')
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
 
 const { useCalendarHome } = await import('./useCalendarHome')
 
-const post = vi.mocked(apiClient.post)
-type Answer = (data: Record<string, unknown>) => unknown
-let answers: Record<string, Answer>
 let net: FakeNetwork
 let ui: FakeUi
 let scope: ReturnType<typeof effectScope>
 
 const TODAY = '2026-03-14'
 const flush = () => vi.advanceTimersByTimeAsync(0)
-const sentTo = (url: string) => post.mock.calls.filter((c) => c[0] === url).map((c) => c[1] as Record<string, unknown>)
+const refused = { code: 422, msg: 'x', data: null }
+
+/** A count answer as the schedule area reads it; what a test leaves out is empty. */
+function counts(fields: Partial<DayCountData>): DayCountData {
+  return { time: 't1', user_group_id: 501, home_tips: {}, permission_personal_project: 0, schedule_list: [], group_schedule_list: [], ...fields }
+}
 
 function signIn(groupid: unknown = 501) {
   setStorageSync('expirationTime', Date.now() + 3600_000)
@@ -59,20 +68,12 @@ beforeEach(() => {
   scope = effectScope()
   host.navigateTo.mockClear()
   host.switchTab.mockClear()
-  answers = {
-    'schedule/get-schedule-num': () => ({ time: 't1', user_group_id: 501, schedule_list: [], group_schedule_list: [], home_tips: { id: 9, title: '新功能', path: '/pages/My/setting_ui', red_point: 1 } }),
-    'schedule/schedule-list': () => ({ mate_share: 0, userSchedule: [], userGroupSchedule: [], groupUser: [{ id: 7, is_admin: 1 }], user_group_id: 501 }),
-    'calendar/get_one_day': () => ({ sthGood: '嫁娶 纳采', sthBad: '安葬' }),
-    'group/set_permission_personal_project': () => null,
-  }
-  post.mockReset()
-  post.mockImplementation(async (url: string, data?: Record<string, unknown>) => {
-    const answer = answers[url]
-    if (!answer) throw { code: 500, msg: 'no answer', data: null }
-    const out = answer(data ?? {})
-    if (out instanceof Error) throw { code: 422, msg: out.message, data: null }
-    return { code: 200, msg: '', data: out }
-  })
+  vi.mocked(fetchDayCounts).mockReset().mockResolvedValue(counts({ home_tips: { id: 9, title: '新功能', path: '/pages/My/setting_ui', red_point: 1 } }))
+  vi.mocked(fetchDayLists)
+    .mockReset()
+    .mockResolvedValue({ mate_share: 0, userSchedule: [], userGroupSchedule: [], groupUser: [{ id: 7, is_admin: 1 }], user_group_id: 501 })
+  vi.mocked(fetchOneDay).mockReset().mockResolvedValue({ sthGood: '嫁娶 纳采', sthBad: '安葬' })
+  vi.mocked(setPersonalProjectListing).mockReset().mockResolvedValue(undefined)
 })
 
 afterEach(() => {
@@ -114,8 +115,8 @@ describe('load and show', () => {
     const { home } = setup({ checkRatingPrompt })
     home.onShow()
     await flush()
-    expect(sentTo('schedule/get-schedule-num')).toEqual([{ date: '' }])
-    expect(sentTo('schedule/schedule-list')).toEqual([{ date: TODAY, is_look_schedule: 1 }])
+    expect(vi.mocked(fetchDayCounts).mock.calls).toEqual([['']])
+    expect(vi.mocked(fetchDayLists).mock.calls).toEqual([[TODAY]])
     expect(getStorageSync('scheduleInfoStorage')).toBeUndefined()
     expect(checkRatingPrompt).toHaveBeenCalledTimes(1)
     expect(home.teamAdmin.value).toBe(true)
@@ -129,13 +130,13 @@ describe('load and show', () => {
     home.onShow()
     await flush()
     await nextTick()
-    expect(sentTo('schedule/schedule-list')).toEqual([{ date: '2026-05-01', is_look_schedule: 1 }])
+    expect(vi.mocked(fetchDayLists).mock.calls).toEqual([['2026-05-01']])
     expect(toDate).toHaveBeenCalledWith(['2026', '05', '01'])
     expect(store.luckyDay).toBe('')
     // The calendar then reports the day it moved to: already loaded, nothing more is sent.
     home.changeDate('2026-05-01')
     await flush()
-    expect(sentTo('schedule/schedule-list')).toHaveLength(1)
+    expect(fetchDayLists).toHaveBeenCalledTimes(1)
   })
 
   it('runs the start-up prompts on ready, the intro only on a first open', async () => {
@@ -187,13 +188,13 @@ describe('calendar header events', () => {
   it('loads the almanac of the day before opening its sheet', async () => {
     const { home } = setup()
     await home.onCalendarEvent({ type: 'dateClick', value: '2026-05-03', dayInfo: day('2026-05-03') })
-    expect(sentTo('calendar/get_one_day')).toEqual([{ date: '2026-05-03' }])
+    expect(vi.mocked(fetchOneDay).mock.calls).toEqual([['2026-05-03']])
     expect(home.activeSheet.value).toBe('dateClick')
     expect(home.dayInfo.value).toMatchObject({ date: '2026-05-03', sthGood: '嫁娶 纳采', sthBad: '安葬' })
   })
 
   it('opens no sheet when the almanac fails', async () => {
-    answers['calendar/get_one_day'] = () => new Error('x')
+    vi.mocked(fetchOneDay).mockRejectedValue(refused)
     const { home } = setup()
     await home.onCalendarEvent({ type: 'dateClick', value: '2026-05-03', dayInfo: day('2026-05-03') })
     expect(home.activeSheet.value).toBe('')
@@ -216,14 +217,14 @@ describe('listing sheet', () => {
     const { home } = setup()
     home.activeSheet.value = 'userSchedulePermisson'
     await home.chooseListing(2)
-    expect(sentTo('group/set_permission_personal_project')).toEqual([{ value: 2 }])
+    expect(vi.mocked(setPersonalProjectListing).mock.calls).toEqual([[2]])
     expect(ui.toastTitles()).toEqual(['设置成功'])
     expect(home.sync.listingSetting.value).toBe(2)
     expect(home.activeSheet.value).toBe('')
   })
 
   it('changes nothing when the server refuses', async () => {
-    answers['group/set_permission_personal_project'] = () => new Error('x')
+    vi.mocked(setPersonalProjectListing).mockRejectedValue(refused)
     const { home } = setup()
     home.sync.listingSetting.value = 1
     home.activeSheet.value = 'userSchedulePermisson'
@@ -284,7 +285,7 @@ describe('targets and notice', () => {
 
   it('does nothing on a notice without a path', async () => {
     signIn()
-    answers['schedule/get-schedule-num'] = () => ({ time: 't', user_group_id: 501, home_tips: { id: 3, title: 'x', path: '', red_point: 2 } })
+    vi.mocked(fetchDayCounts).mockResolvedValue(counts({ time: 't', home_tips: { id: 3, title: 'x', path: '', red_point: 2 } }))
     const store = useUserStore()
     const { home } = setup()
     home.onShow()

@@ -10,14 +10,12 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import {
-  ALMANAC_ENDPOINT,
   DEFAULT_PANEL_STATES,
   HOME_YEARS,
   homeTargetUrl,
   isPanelOpen,
   isTeamAdmin,
   jumpTarget,
-  LISTING_ENDPOINT,
   noticeRedPoint,
   noticeTarget,
   noticeVisible,
@@ -32,13 +30,14 @@ import {
   type PanelStates,
 } from './calendarHome'
 import { splitDateYmd } from '@/utils/date'
-import { normalizeGroupId } from './dayCount'
-import { apiClient } from '@/api/client'
+import { fetchOneDay } from '@/api/calendar'
+import { setPersonalProjectListing } from '@/api/group'
 import { captureInviter, isLoginValid } from '@/utils/session'
 import { resolveTheme } from '@/utils/theme'
 import { isFlagOn } from '@/utils/uiSetting'
 import { useDayCountSync } from './useDayCountSync'
 import { useHomeExtras, type HomeExtras, type HomeExtrasContext } from './useHomeExtras'
+import { isRecord } from '@/utils/isRecord'
 
 /** The selected day as the almanac sheet shows it. */
 export type HomeDayInfo = CalendarDay
@@ -54,10 +53,6 @@ export interface CalendarHomeOptions {
 
 function currentYear(): number {
   return Number(splitDateYmd()[0])
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function useCalendarHome(options: CalendarHomeOptions) {
@@ -85,12 +80,9 @@ export function useCalendarHome(options: CalendarHomeOptions) {
 
   // ---- who is looking ----
 
-  const userId = computed(() => {
-    const id = store.userInfo?.id
-    return id === undefined || id === null || String(id) === '' ? '' : String(id)
-  })
+  const userId = computed(() => store.userId)
   const hasUser = computed(() => userId.value !== '')
-  const hasTeam = computed(() => hasUser.value && normalizeGroupId(store.userInfo?.groupid) !== '')
+  const hasTeam = computed(() => hasUser.value && store.hasTeam)
   const isolated = computed(() => Number(sync.mateShare.value) === 1)
   const uiSetting = computed<Record<string, unknown>>(() => (isRecord(store.ui_setting) ? store.ui_setting : {}))
   const showSearch = computed(() => hasUser.value && !isFlagOn(uiSetting.value.hide_search_plan))
@@ -174,13 +166,12 @@ export function useCalendarHome(options: CalendarHomeOptions) {
   }
 
   async function loadAlmanac(date: string): Promise<boolean> {
-    let res: { data?: unknown }
+    let data: Record<string, unknown>
     try {
-      res = await apiClient.post(ALMANAC_ENDPOINT, { date })
+      data = await fetchOneDay(date)
     } catch {
       return false // the request client has told the user
     }
-    const data = isRecord(res?.data) ? res.data : {}
     const info = dayInfo.value
     if (info) {
       const next: HomeDayInfo = { ...info }
@@ -225,7 +216,7 @@ export function useCalendarHome(options: CalendarHomeOptions) {
   async function chooseListing(value: number): Promise<void> {
     closeSheet()
     try {
-      await apiClient.post(LISTING_ENDPOINT, { value })
+      await setPersonalProjectListing(value)
     } catch {
       return // nothing changes; the request client has told the user
     }

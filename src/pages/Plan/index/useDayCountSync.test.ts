@@ -4,29 +4,26 @@ import { createMemoryStorage, getStorageSync, removeStorageSync, setStorageBacke
 import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { AnswerShapeError } from '@/api/read'
+import { fetchDayCounts, fetchDayLists, type DayCountData, type DayListsData } from '@/api/schedule'
 import { useDayCountSync } from './useDayCountSync'
 
-vi.mock('@/api/client', () => ({
-  apiClient: { get: vi.fn(), post: vi.fn() },
-  registerSessionHooks: vi.fn(),
-}))
+vi.mock('@/api/schedule', () => ({ fetchDayCounts: vi.fn(), fetchDayLists: vi.fn() }))
 
+/** One call of the schedule area: the count sync with its stamp, or the day load with its date. */
 interface Call {
-  url: string
-  data: Record<string, unknown>
-  answer(data: unknown): void
-  fail(): void
+  kind: 'counts' | 'days'
+  arg: unknown
+  answer(data: object): void
+  fail(err?: unknown): void
 }
 
 let calls: Call[]
 let net: FakeNetwork
 let ui: FakeUi
 
-const post = vi.mocked(apiClient.post)
-const sent = (url: string) => calls.filter((c) => c.url === url)
-const counts = () => sent('schedule/get-schedule-num')
-const days = () => sent('schedule/schedule-list')
+const counts = () => calls.filter((c) => c.kind === 'counts')
+const days = () => calls.filter((c) => c.kind === 'days')
 const flush = () => vi.advanceTimersByTimeAsync(0)
 const cache = () => getStorageSync<Record<string, unknown>>('calendarScheduleData')
 
@@ -50,16 +47,19 @@ beforeEach(() => {
   net = installFakeNetwork('wifi')
   ui = installFakeUi()
   calls = []
-  post.mockReset()
-  post.mockImplementation(
-    (url: string, data?: Record<string, unknown>) =>
+  // The answers are the typed records of the area module; a field a test leaves out is empty.
+  vi.mocked(fetchDayCounts).mockImplementation(
+    (stamp) =>
       new Promise((resolve, reject) => {
-        calls.push({
-          url,
-          data: data ?? {},
-          answer: (d) => resolve({ code: 200, msg: '', data: d }),
-          fail: () => reject({ code: 500, msg: 'x', data: null }),
-        })
+        const empty: DayCountData = { time: undefined, user_group_id: undefined, home_tips: {}, permission_personal_project: 0, schedule_list: [], group_schedule_list: [] }
+        calls.push({ kind: 'counts', arg: stamp, answer: (d) => resolve({ ...empty, ...d }), fail: (err = { code: 500, msg: 'x' }) => reject(err) })
+      }),
+  )
+  vi.mocked(fetchDayLists).mockImplementation(
+    (date) =>
+      new Promise((resolve, reject) => {
+        const empty: DayListsData = { mate_share: 0, userSchedule: [], userGroupSchedule: [], groupUser: [] }
+        calls.push({ kind: 'days', arg: date, answer: (d) => resolve({ ...empty, ...d }), fail: (err = { code: 500, msg: 'x' }) => reject(err) })
       }),
   )
 })
@@ -82,7 +82,7 @@ describe('count sync', () => {
     signIn()
     const s = setup()
     const done = s.syncDayCounts()
-    expect(counts()[0].data).toEqual({ date: '' })
+    expect(counts()[0].arg).toBe('')
     counts()[0].answer({ time: 'T1', user_group_id: 501, schedule_list: [own('2025-03-14', 2, 1)], group_schedule_list: [{ date: '2025-03-14', schedule_count: 1 }] })
     await done
     expect(s.countMap.value).toEqual({ '2025-03-14': { user_schedule_count: 2, lock_status: 1, group_schedule_count: 1 } })
@@ -96,7 +96,7 @@ describe('count sync', () => {
     signIn(10001)
     const s = setup()
     void s.syncDayCounts()
-    expect(counts()[0].data.date).toBe('')
+    expect(counts()[0].arg).toBe('')
     expect(s.countMap.value).toEqual({})
     expect(cache()).toBeUndefined()
   })
@@ -112,7 +112,7 @@ describe('count sync', () => {
     const s = setup()
     const done = s.syncDayCounts()
     expect(s.countMap.value['2025-03-20']).toEqual({ user_schedule_count: 2, lock_status: 0 })
-    expect(counts()[0].data.date).toBe('T1')
+    expect(counts()[0].arg).toBe('T1')
     counts()[0].answer({ time: 'T2', user_group_id: '501', schedule_list: [own('2025-03-14', 3, 1)] })
     await done
     expect(s.countMap.value).toEqual({
@@ -130,10 +130,10 @@ describe('count sync', () => {
     counts()[0].answer({ time: 'T1', user_group_id: 501, schedule_list: [own('2025-03-14', 1)] })
     await first
     void s.syncDayCounts()
-    expect(counts()[1].data.date).toBe('T1')
+    expect(counts()[1].arg).toBe('T1')
     removeStorageSync('calendarScheduleData')
     const third = s.syncDayCounts()
-    expect(counts()[2].data.date).toBe('')
+    expect(counts()[2].arg).toBe('')
     counts()[2].answer({ time: 'T3', user_group_id: 501, schedule_list: [own('2025-03-15', 1)] })
     await third
     expect(Object.keys(s.countMap.value)).toEqual(['2025-03-15']) // the full load dropped 03-14
@@ -148,7 +148,7 @@ describe('count sync', () => {
     await flush()
     expect(useUserStore().userInfo.groupid).toBe(777)
     expect(counts()).toHaveLength(2)
-    expect(counts()[1].data.date).toBe('')
+    expect(counts()[1].arg).toBe('')
     expect(s.countMap.value).toEqual({})
     expect(cache()).toBeUndefined()
     counts()[1].answer({ time: 'T3', user_group_id: 777, group_schedule_list: [{ date: '2025-03-02', schedule_count: 2 }] })
@@ -164,7 +164,7 @@ describe('count sync', () => {
     counts()[0].answer({ time: 'T2', user_group_id: 777 })
     await flush()
     expect(counts()).toHaveLength(2)
-    expect(counts()[1].data.date).toBe('')
+    expect(counts()[1].arg).toBe('')
   })
 
   it.each([
@@ -202,10 +202,24 @@ describe('count sync', () => {
     signIn()
     const s = setup()
     const done = s.syncDayCounts()
-    counts()[0].answer({ time: 'T1', user_group_id: 501, home_tips: { id: 3, title: '公告' }, permission_personal_project: '2' })
+    counts()[0].answer({ time: 'T1', user_group_id: 501, home_tips: { id: 3, title: '公告' }, permission_personal_project: 2 })
     await done
     expect(s.notice.value).toEqual({ id: 3, title: '公告' })
     expect(s.listingSetting.value).toBe(2)
+  })
+
+  it('treats a count answer of the wrong shape as a failed load: map, cache and team stay', async () => {
+    const held = { '2025-03-14': { user_schedule_count: 1, lock_status: 0 } }
+    setStorageSync('calendarScheduleData', { uid: 10001, time: 'T1', groupid: '501', schedule: held })
+    signIn(10001, 501)
+    const s = setup()
+    const done = s.syncDayCounts()
+    counts()[0].fail(new AnswerShapeError('schedule/get-schedule-num', 'data is not a record'))
+    await done
+    expect(s.countMap.value).toEqual(held)
+    expect(cache()).toEqual({ uid: 10001, time: 'T1', groupid: '501', schedule: held })
+    expect(useUserStore().userInfo.groupid).toBe(501)
+    expect(counts()).toHaveLength(1)
   })
 })
 
@@ -218,10 +232,7 @@ describe('day lists', () => {
     expect(days()).toHaveLength(0) // today is already selected
     void s.loadDayLists('2025-03-14', true)
     void s.loadDayLists('2025-04-02')
-    expect(days().map((c) => c.data)).toEqual([
-      { date: '2025-03-14', is_look_schedule: 1 },
-      { date: '2025-04-02', is_look_schedule: 1 },
-    ])
+    expect(days().map((c) => c.arg)).toEqual(['2025-03-14', '2025-04-02'])
     expect(s.selectedDate.value).toBe('2025-04-02')
   })
 
@@ -306,7 +317,7 @@ describe('self-check', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(cache()).toBeUndefined()
     expect(counts()).toHaveLength(2)
-    expect(counts()[1].data.date).toBe('')
+    expect(counts()[1].arg).toBe('')
   })
 
   it('does nothing when the lists agree', async () => {
@@ -364,8 +375,8 @@ describe('network gate', () => {
     const s = setup()
     void s.refreshWhenOnline(false)
     await flush()
-    expect(calls.map((c) => c.url)).toEqual(['schedule/get-schedule-num', 'schedule/schedule-list'])
-    expect(days()[0].data.date).toBe('2025-03-14')
+    expect(calls.map((c) => c.kind)).toEqual(['counts', 'days'])
+    expect(days()[0].arg).toBe('2025-03-14')
   })
 
   it('empties lists and map when signed out and sends nothing', async () => {
@@ -390,7 +401,7 @@ describe('network gate', () => {
     expect(calls).toHaveLength(0)
     net.setType('wifi')
     await vi.advanceTimersByTimeAsync(300)
-    expect(calls.map((c) => c.url)).toEqual(['schedule/get-schedule-num', 'schedule/schedule-list'])
+    expect(calls.map((c) => c.kind)).toEqual(['counts', 'days'])
     await vi.advanceTimersByTimeAsync(900)
     expect(calls).toHaveLength(2)
   })

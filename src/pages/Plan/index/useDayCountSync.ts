@@ -8,21 +8,20 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { formatDateYmd } from '@/utils/date'
+import { refId } from '@/utils/flags'
+import { newestAnswer } from '@/utils/newestAnswer'
 import {
   buildAnswerMap,
-  countOf,
   dayDisagrees,
   DAY_COUNT_CACHE_KEY,
-  type DayCountAnswer,
   type DayCountCache,
   type DayCountMap,
   mergeDayCounts,
-  normalizeGroupId,
   readDayCountCache,
   stampOf,
   sumMonthCounts as monthTotalsOf,
 } from './dayCount'
-import { apiClient } from '@/api/client'
+import { fetchDayCounts, fetchDayLists, type DayCountData, type DayListsData } from '@/api/schedule'
 
 /** A project row of a day list (the row widget reads its fields). */
 export type DayScheduleRow = Record<string, unknown>
@@ -34,8 +33,6 @@ export type HomeTip = Record<string, unknown>
 /** Network retry and self-check delay, ms. */
 export const DAY_COUNT_RETRY_MS = 300
 export const DAY_SELF_CHECK_MS = 300
-export const COUNT_ENDPOINT = 'schedule/get-schedule-num'
-export const DAY_LIST_ENDPOINT = 'schedule/schedule-list'
 export const DAY_LOADING_TEXT = '加载中'
 
 export interface DayCountSyncOptions {
@@ -43,14 +40,6 @@ export interface DayCountSyncOptions {
   showUpgradeIntro?: () => void
   /** Start-up path, once online, after the intro check. */
   checkAppVersion?: () => void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
 }
 
 function isEmptyStored(v: unknown): boolean {
@@ -64,7 +53,7 @@ function dayKey(date: unknown): string {
 
 /** The team id to hand to the store: the server's value, or "" when it means no team. */
 function storeGroupValue(value: unknown): number | string {
-  if (!normalizeGroupId(value)) return ''
+  if (!refId(value)) return ''
   return typeof value === 'number' ? value : String(value)
 }
 
@@ -90,8 +79,8 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
   /** Count syncs in flight, and the self-checks waiting for them to settle. */
   let countsInFlight = 0
   let waitingChecks: Array<() => void> = []
-  /** Sequence of day loads; only the newest one's answer fills the lists. */
-  let daySeq = 0
+  /** Only the newest day load's answer fills the lists. */
+  const dayLoads = newestAnswer()
   const retryTimers: { startup: ReturnType<typeof setTimeout> | null; data: ReturnType<typeof setTimeout> | null } = {
     startup: null,
     data: null,
@@ -100,7 +89,7 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
   let disposed = false
 
   function userId(): unknown {
-    return store.userInfo?.id
+    return store.userInfo?.id // kept as the server sent it: the cache stores it as it came
   }
 
   function sumMonthCounts(): void {
@@ -133,7 +122,7 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
       if (cache && String(cache.uid) === String(userId())) {
         countMap.value = cache.schedule
         stamp = stampOf(cache)
-        mapGroupId = cache.groupid ?? normalizeGroupId(store.userInfo?.groupid)
+        mapGroupId = cache.groupid ?? store.teamId
       } else {
         dropCache()
         countMap.value = {}
@@ -152,21 +141,21 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     const stamp = takeStamp()
     const delta = stamp !== ''
     countsInFlight += 1
-    let again: Promise<void> | null = null
     try {
-      let res: { data?: unknown }
+      let data: DayCountData
       try {
-        res = await apiClient.post(COUNT_ENDPOINT, { date: stamp })
+        data = await fetchDayCounts(stamp)
       } catch {
-        return // the request client has told the user; nothing changes
+        // A failed request, or an answer without the count record: the map, its cache and the team
+        // stay as they were (the request client has told the user of a failed request).
+        return
       }
       if (disposed) return
-      const data: DayCountAnswer = isRecord(res?.data) ? (res.data as DayCountAnswer) : {}
-      notice.value = isRecord(data.home_tips) ? data.home_tips : {}
-      listingSetting.value = countOf(data.permission_personal_project)
+      notice.value = data.home_tips
+      listingSetting.value = data.permission_personal_project
 
-      const answerGroup = normalizeGroupId(data.user_group_id)
-      const storeGroup = normalizeGroupId(store.userInfo?.groupid)
+      const answerGroup = refId(data.user_group_id)
+      const storeGroup = store.teamId
       const builtFor = mapGroupId ?? storeGroup
       if (answerGroup !== storeGroup || (delta && answerGroup !== builtFor)) {
         countMap.value = {}
@@ -175,9 +164,9 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
         if (answerGroup !== storeGroup) store.setGroupId(storeGroupValue(data.user_group_id))
         if (delta) {
           // The delta belongs to a map of another team: start over with a full load. It is started
-          // before this sync counts as settled, so no waiting self-check sees the emptied map.
-          again = syncDayCounts()
-          return
+          // before this sync counts as settled, so no waiting self-check sees the emptied map; this
+          // sync's promise settles with it.
+          return syncDayCounts()
         }
       }
 
@@ -191,7 +180,6 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
       countsInFlight -= 1
       countsSettled()
     }
-    if (again) await again
   }
 
   function raiseLoading(): void {
@@ -231,27 +219,26 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     if (!signedIn.value) return
     if (date && date === selectedDate.value && !force) return
     selectedDate.value = date
-    const seq = ++daySeq
+    const isNewest = dayLoads.start()
     raiseLoading()
     sumMonthCounts()
-    let res: { data?: unknown }
+    let data: DayListsData
     try {
-      res = await apiClient.post(DAY_LIST_ENDPOINT, { date, is_look_schedule: 1 })
+      data = await fetchDayLists(date)
     } catch {
       lowerLoading()
       return
     }
     lowerLoading()
-    if (disposed || seq !== daySeq) return // a newer day load owns the lists
-    const data = isRecord(res?.data) ? res.data : {}
-    mateShare.value = countOf(data.mate_share)
-    ownDayList.value = listOf<DayScheduleRow>(data.userSchedule)
-    teamDayList.value = listOf<DayScheduleRow>(data.userGroupSchedule)
+    if (disposed || !isNewest()) return // a newer day load owns the lists
+    mateShare.value = data.mate_share
+    ownDayList.value = data.userSchedule
+    teamDayList.value = data.userGroupSchedule
     if (data.user_group_id !== undefined) {
-      const answerGroup = normalizeGroupId(data.user_group_id)
-      if (answerGroup !== normalizeGroupId(store.userInfo?.groupid)) store.setGroupId(storeGroupValue(data.user_group_id))
+      const answerGroup = refId(data.user_group_id)
+      if (answerGroup !== store.teamId) store.setGroupId(storeGroupValue(data.user_group_id))
     }
-    memberList.value = listOf<DayMemberRow>(data.groupUser)
+    memberList.value = data.groupUser
     scheduleSelfCheck(date, ownDayList.value.length, teamDayList.value.length)
   }
 
@@ -300,6 +287,7 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
   /** Clears the retry timers and pending self-checks (page unload). */
   function dispose(): void {
     disposed = true
+    dayLoads.cancel()
     clearRetry('startup')
     clearRetry('data')
     for (const t of checkTimers) clearTimeout(t)

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
-import { apiClient } from '@/api/client'
+import { fetchLockInfo, setPeriodLock } from '@/api/calendar'
 import { usePeriodLock } from './usePeriodLock'
 
-vi.mock('@/api/client', () => ({
-  apiClient: { get: vi.fn(), post: vi.fn() },
-  registerSessionHooks: vi.fn(),
-}))
+vi.mock('@/api/calendar')
 
-const post = vi.mocked(apiClient.post)
+const lockInfo = vi.mocked(fetchLockInfo)
+const setLock = vi.mocked(setPeriodLock)
+/** The body of the n-th lock request. */
+const lockBody = (n = 0) => setLock.mock.calls[n][0]
 let ui: FakeUi
 
 function setup(date = '2025-01-30') {
@@ -20,13 +20,10 @@ function setup(date = '2025-01-30') {
   return { lock, selectedDate, closeSheet, syncDayCounts }
 }
 
-function answer(data: unknown) {
-  return Promise.resolve({ code: 200, msg: '', data })
-}
-
 beforeEach(() => {
   ui = installFakeUi()
-  post.mockReset()
+  lockInfo.mockReset()
+  setLock.mockReset().mockResolvedValue(undefined)
 })
 
 afterEach(() => ui.uninstall())
@@ -37,9 +34,9 @@ describe('opening', () => {
     lock.tapAllDay()
     lock.toggleInRow()
     lock.setDays('9')
-    post.mockReturnValueOnce(answer({ lock1: 0, lock2: 1, lock3: 0, lock4: 1, lock5: 0 }))
+    lockInfo.mockResolvedValueOnce({ lock1: 0, lock2: 1, lock3: 0, lock4: 1, lock5: 0 })
     await expect(lock.loadLockSheet('2025-01-30')).resolves.toBe(true)
-    expect(post).toHaveBeenCalledWith('calendar/get_lock_info', { date: '2025-01-30' })
+    expect(lockInfo).toHaveBeenCalledWith('2025-01-30')
     expect(lock.flags.value).toEqual({ lock1: '0', lock2: '1', lock3: '0', lock4: '1', lock5: '0' })
     expect(lock.days.value).toBe(5)
     expect(lock.inRow.value).toBe(false)
@@ -48,26 +45,26 @@ describe('opening', () => {
 
   it('an answer without data leaves all flags "0"', async () => {
     const { lock } = setup()
-    post.mockReturnValueOnce(answer(null))
+    lockInfo.mockResolvedValueOnce(null)
     await expect(lock.loadLockSheet('2025-01-30')).resolves.toBe(true)
     expect(Object.values(lock.flags.value)).toEqual(['0', '0', '0', '0', '0'])
   })
 
   it('a failed lock-info request keeps the sheet closed', async () => {
     const { lock } = setup()
-    post.mockRejectedValueOnce({ code: 500 })
+    lockInfo.mockRejectedValueOnce({ code: 500 })
     await expect(lock.loadLockSheet('2025-01-30')).resolves.toBe(false)
   })
 
   it('a superseded opening does not apply its answer', async () => {
     const { lock } = setup()
-    let first!: (v: { code: number; msg: string; data: unknown }) => void
-    post.mockReturnValueOnce(new Promise((r) => (first = r)))
-    post.mockReturnValueOnce(answer({ lock3: 1 }))
+    let first!: (v: unknown) => void
+    lockInfo.mockReturnValueOnce(new Promise((r) => (first = r)))
+    lockInfo.mockResolvedValueOnce({ lock3: 1 })
     const a = lock.loadLockSheet('2025-01-30')
     const b = lock.loadLockSheet('2025-01-31')
     await expect(b).resolves.toBe(true)
-    first({ code: 200, msg: '', data: { lock1: 1, lock2: 1, lock3: 1, lock4: 1, lock5: 1 } })
+    first({ lock1: 1, lock2: 1, lock3: 1, lock4: 1, lock5: 1 })
     await expect(a).resolves.toBe(false)
     expect(lock.flags.value.lock1).toBe('0')
     expect(lock.flags.value.lock3).toBe('1')
@@ -82,14 +79,12 @@ describe('submitPeriodLock', () => {
     lock.toggleInRow()
     lock.setDays('5')
     expect(lock.rangeText.value).toBe('01月30日 - 2月3日')
-    post.mockReturnValueOnce(answer(null))
     await lock.submitPeriodLock()
     expect(closeSheet).toHaveBeenCalledTimes(1)
-    const [url, body] = post.mock.calls[0]
-    expect(url).toBe('calendar/set_lock')
-    expect(JSON.parse(String(body!.date_arr))).toEqual(['2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02', '2025-02-03'])
-    expect(body!.period_val).toBe('01010')
-    expect(JSON.parse(String(body!.period))).toEqual({ lock1: '0', lock2: '1', lock3: '0', lock4: '1', lock5: '0' })
+    const body = lockBody()
+    expect(JSON.parse(String(body.date_arr))).toEqual(['2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02', '2025-02-03'])
+    expect(body.period_val).toBe('01010')
+    expect(JSON.parse(String(body.period))).toEqual({ lock1: '0', lock2: '1', lock3: '0', lock4: '1', lock5: '0' })
     expect(ui.toastTitles()).toEqual(['操作成功'])
     expect(syncDayCounts).toHaveBeenCalledTimes(1)
   })
@@ -103,21 +98,19 @@ describe('submitPeriodLock', () => {
     const { lock } = setup('2025-03-05')
     if (inRow) lock.toggleInRow()
     lock.setDays(days)
-    post.mockReturnValueOnce(answer(null))
     await lock.submitPeriodLock()
-    expect(JSON.parse(String(post.mock.calls[0][1]!.date_arr))).toEqual(['2025-03-05'])
+    expect(JSON.parse(String(lockBody().date_arr))).toEqual(['2025-03-05'])
   })
 
   it('all flags off sends five zeros', async () => {
     const { lock } = setup('2025-03-05')
-    post.mockReturnValueOnce(answer(null))
     await lock.submitPeriodLock()
-    expect(post.mock.calls[0][1]!.period_val).toBe('00000')
+    expect(lockBody().period_val).toBe('00000')
   })
 
   it('a failed lock request closes the sheet but neither toasts nor re-syncs', async () => {
     const { lock, closeSheet, syncDayCounts } = setup()
-    post.mockRejectedValueOnce({ code: 500 })
+    setLock.mockRejectedValueOnce({ code: 500 })
     await lock.submitPeriodLock()
     expect(closeSheet).toHaveBeenCalled()
     expect(ui.toasts).toEqual([])
@@ -128,6 +121,6 @@ describe('submitPeriodLock', () => {
     const { lock, closeSheet } = setup(date)
     await lock.submitPeriodLock()
     expect(closeSheet).not.toHaveBeenCalled()
-    expect(post).not.toHaveBeenCalled()
+    expect(setLock).not.toHaveBeenCalled()
   })
 })

@@ -3,7 +3,7 @@
 // periods of every date of the range and then re-syncs the calendar's counts.
 import { computed, ref, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
-import { apiClient } from '@/api/client'
+import { fetchLockInfo, setPeriodLock } from '@/api/calendar'
 import {
   buildLockRequest,
   DEFAULT_LOCK_DAYS,
@@ -14,13 +14,12 @@ import {
   lockDates,
   lockDayCount,
   lockRangeText,
-  LOCK_INFO_ENDPOINT,
-  SET_LOCK_ENDPOINT,
   toggleAllDay,
   togglePeriod,
   type LockFlags,
   type LockKey,
 } from './periodLock'
+import { newestAnswer } from '@/utils/newestAnswer'
 
 export interface PeriodLockContext {
   /** the selected date, YYYY-MM-DD */
@@ -36,26 +35,26 @@ export function usePeriodLock(ctx: PeriodLockContext) {
   /** N as the number field holds it (text while typing) */
   const days = ref<number | string>(DEFAULT_LOCK_DAYS)
   const inRow = ref(false)
-  let openSerial = 0
+  const openings = newestAnswer()
 
   const allDay = computed(() => isAllDay(flags.value))
   const rangeText = computed(() => lockRangeText(ctx.selectedDate.value, inRow.value, days.value))
 
   /** Opening steps for a date: fresh state, then the server's flags. False when the sheet may not open. */
   async function loadLockSheet(date: string): Promise<boolean> {
-    const serial = ++openSerial
+    const isNewest = openings.start()
     flags.value = emptyLockFlags()
     days.value = DEFAULT_LOCK_DAYS
     inRow.value = false
-    let res: { data?: unknown }
+    let info: unknown
     try {
-      res = await apiClient.post(LOCK_INFO_ENDPOINT, { date })
+      info = await fetchLockInfo(date)
     } catch {
       return false // the request client has told the user
     }
     // A quicker second opening wins; the older answer must not change its flags.
-    if (serial !== openSerial) return false
-    flags.value = flagsFromLockInfo(res?.data)
+    if (!isNewest()) return false
+    flags.value = flagsFromLockInfo(info)
     return true
   }
 
@@ -83,7 +82,7 @@ export function usePeriodLock(ctx: PeriodLockContext) {
     const body = buildLockRequest(dates, flags.value)
     ctx.closeSheet()
     try {
-      await apiClient.post(SET_LOCK_ENDPOINT, body)
+      await setPeriodLock(body)
     } catch {
       return // the request client has told the user; the marks stay as they were
     }

@@ -96,14 +96,29 @@ describe('version check', () => {
     expect(opened).toEqual([])
   })
 
-  it('an update address that is not https or a store page is not opened', async () => {
-    const { prompts, tap } = setup()
-    get.mockReturnValueOnce(answer({ version_code: 121, disabled: 1, file_url: 'javascript:alert(1)' }))
-    await prompts.checkAppVersion()
-    tap('confirm')
-    await flush()
-    expect(opened).toEqual([])
-  })
+  it.each([['http://d.example.com/k.apk'], ['https://d.example.com/k.apk'], ['market://details?id=com.kestrova.app']])(
+    'a forced update at %s opens on "立即更新"',
+    async (url) => {
+      const { prompts, tap } = setup()
+      get.mockReturnValueOnce(answer({ version_code: 121, disabled: 1, file_url: url }))
+      await prompts.checkAppVersion()
+      tap('confirm')
+      await flush()
+      expect(opened).toEqual([url])
+    },
+  )
+
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['vbscript:x']])(
+    'an update address %s, neither a web address nor a store page, is not opened',
+    async (url) => {
+      const { prompts, tap } = setup()
+      get.mockReturnValueOnce(answer({ version_code: 121, disabled: 1, file_url: url }))
+      await prompts.checkAppVersion()
+      tap('confirm')
+      await flush()
+      expect(opened).toEqual([])
+    },
+  )
 
   it.each([
     ['the same version', () => answer({ version_code: 120 })],

@@ -1,7 +1,7 @@
 // The calendar home's start-up prompts (the upgrade intro, the version check with its update
 // dialog, the push-permission prompt) and the rating sheet shown after a project was created.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import type { ModalTipsOptions } from '@/components/ModalTips/modalTipsOptions'
+import type { ModalTipsOptions } from '@/utils/dialog'
 import { globalData } from '@/app/globalData'
 import { ANDROID_PACKAGE_ID, APP_STORE_HOST, APP_STORE_ID } from '@/config'
 import { getAppVersion, getDeviceBrand, getPlatformName } from '@/platform/device'
@@ -12,11 +12,11 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { HomeSheet } from './calendarHome'
-import { apiClient } from '@/api/client'
+import { checkVersion, fetchVersionIntro } from '@/api/system'
+import { updateUserInformation } from '@/api/user'
 import {
   asksNotificationPermission,
   FIRST_OPEN_KEY,
-  INTRO_ENDPOINT,
   isOpenableLink,
   newerVersion,
   NOTIFICATION_DIALOG,
@@ -24,7 +24,6 @@ import {
   postponeText,
   postponeValues,
   RATING_FAILED_TOAST,
-  RATING_TIME_ENDPOINT,
   RATING_TIME_FIELD,
   ratingCheck,
   ratingPlatformOf,
@@ -33,7 +32,6 @@ import {
   scoreTipCountKey,
   storeLinks,
   updateDialogOptions,
-  VERSION_ENDPOINT,
   type IntroRecord,
 } from './startupPrompts'
 
@@ -45,10 +43,6 @@ export interface StartupPromptsContext {
 }
 
 export const FEEDBACK_PAGE = '/pages/System/updateInfo?field=feedback'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export function useStartupPrompts(ctx: StartupPromptsContext) {
   const store = useUserStore()
@@ -62,22 +56,21 @@ export function useStartupPrompts(ctx: StartupPromptsContext) {
   let disposed = false
 
   function userId(): string {
-    const id = store.userInfo?.id
-    return id === undefined || id === null || String(id) === '' ? '' : String(id)
+    return store.userId
   }
 
   // ---- upgrade intro ----
 
   async function showUpgradeIntro(): Promise<void> {
     intro.value = null
-    let res: { data?: unknown }
+    let answer: unknown
     try {
-      res = await apiClient.get(INTRO_ENDPOINT, {}, { no_tip: 1 })
+      answer = await fetchVersionIntro()
     } catch (err) {
       console.warn('[startup] intro request failed', err)
       return // asked again on the next start
     }
-    const record = readIntro(res?.data)
+    const record = readIntro(answer)
     if (!record || disposed) return
     setStorageSync(FIRST_OPEN_KEY, 1)
     intro.value = record
@@ -99,14 +92,14 @@ export function useStartupPrompts(ctx: StartupPromptsContext) {
 
   async function checkAppVersion(): Promise<void> {
     const installed = getAppVersion().build
-    let res: { data?: unknown }
+    let answer: unknown
     try {
-      res = await apiClient.get(VERSION_ENDPOINT, { platform: getPlatformName(), app_version_code: installed })
+      answer = await checkVersion(getPlatformName(), installed)
     } catch {
       promptNotificationPermission()
       return
     }
-    const newer = newerVersion(res?.data, installed)
+    const newer = newerVersion(answer, installed)
     const modal = ctx.modal.value
     if (!newer || !modal) {
       promptNotificationPermission()
@@ -171,14 +164,14 @@ export function useStartupPrompts(ctx: StartupPromptsContext) {
   }
 
   async function saveNextEvaluation(value: 1 | 2 = 2): Promise<void> {
-    let res: { data?: unknown }
+    let user: Record<string, unknown> | null
     try {
-      res = await apiClient.post(RATING_TIME_ENDPOINT, { field: RATING_TIME_FIELD, value }, { no_tip: 1 })
+      user = await updateUserInformation(RATING_TIME_FIELD, value, { no_tip: 1 })
     } catch {
       return // the user record stays as it was
     }
     // Only a user record replaces the stored one; an answer without it must not sign the user out.
-    if (isRecord(res?.data) && res.data.id !== undefined && res.data.id !== null) store.setUserInfo(res.data, false)
+    if (user) store.setUserInfo(user, false)
   }
 
   async function tryLinks(links: readonly string[], failedToast: string): Promise<void> {

@@ -4,8 +4,6 @@ import { toBeijingDate } from '@/utils/date'
 import { lunarDayExtras, type LunarDayExtras, type LunarInfo } from '@/utils/lunar'
 import { solar2lunar } from '@/platform/lunar'
 
-export const LUCKY_DAY_ENDPOINT = 'calendar/lucky_day'
-export const ONE_DAY_ENDPOINT = 'calendar/get_one_day'
 export const LUCKY_DAY_PAGE_SIZE = 30
 export const FIRST_YEAR = 2014
 export const LAST_YEAR = 2050

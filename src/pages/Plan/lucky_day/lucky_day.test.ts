@@ -7,7 +7,7 @@ import { switchTab } from '@/platform/pageHost'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { fetchLuckyDayPage, fetchOneDay } from '@/api/calendar'
 import LuckyDay from '@/pages/Plan/lucky_day.vue'
 
 vi.mock('@/platform/pageHost', () => ({
@@ -15,26 +15,29 @@ vi.mock('@/platform/pageHost', () => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   getCurrentPages: vi.fn(() => [{}, {}]),
 }))
-vi.mock('@/api/client', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/client')>()
-  return { ...real, apiClient: { get: vi.fn(), post: vi.fn() } }
-})
+vi.mock('@/api/calendar')
+vi.mock('@/api/user')
 
-const post = vi.mocked(apiClient.post)
 let ui: FakeUi
 
+/** The `data` a call resolves with, or a failed call. */
 type Answer = { data?: unknown } | 'fail'
-let answers: Record<string, Answer[]>
+let pages: Answer[]
+let almanacs: Answer[]
+
+function settle<T>(answer: Answer | undefined): Promise<T> {
+  const next = answer ?? { data: null }
+  return next === 'fail' ? Promise.reject({ code: 500, msg: '' }) : Promise.resolve(next.data as T)
+}
 
 beforeEach(() => {
   setStorageBackend(createMemoryStorage())
   setActivePinia(createPinia())
   ui = installFakeUi()
-  answers = {}
-  post.mockReset().mockImplementation((url: string) => {
-    const next = answers[url]?.shift() ?? { data: null }
-    return next === 'fail' ? Promise.reject({ code: 500, msg: '' }) : Promise.resolve({ code: 200, msg: '', data: next.data })
-  })
+  pages = []
+  almanacs = []
+  vi.mocked(fetchLuckyDayPage).mockReset().mockImplementation(() => settle(pages.shift()))
+  vi.mocked(fetchOneDay).mockReset().mockImplementation(() => settle(almanacs.shift()))
 })
 afterEach(() => {
   ui.uninstall()
@@ -51,13 +54,13 @@ async function open(query: Record<string, string> = {}) {
   return w
 }
 
-const luckyCalls = () => post.mock.calls.filter(([url]) => url === 'calendar/lucky_day').map(([, f]) => f)
+const luckyCalls = () => vi.mocked(fetchLuckyDayPage).mock.calls.map(([fields]) => fields)
 
 describe('the list', () => {
   it('opened without a year asks for the current year in China time, 30 a page, and shows the rows', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.UTC(2026, 11, 31, 20, 0, 0)) // 1 Jan 2027 in China
-    answers['calendar/lucky_day'] = [days([20270101, 20270103], 1)]
+    pages = [days([20270101, 20270103], 1)]
     const w = await open()
     vi.useRealTimers()
     expect(luckyCalls()).toEqual([{ year: 2027, page: 1, page_size: 30 }])
@@ -69,7 +72,7 @@ describe('the list', () => {
   })
 
   it('a Sunday worked is not red; a Tuesday off is red and shows 休', async () => {
-    answers['calendar/lucky_day'] = [
+    pages = [
       { data: { data: [{ date: 20250309, isShift: 1, festival: '', jieqi: '' }, { date: '20250311', isShift: -1, festival: '', jieqi: '惊蛰' }], last_page: 1 } },
     ]
     const w = await open({ year: '2025' })
@@ -83,13 +86,13 @@ describe('the list', () => {
   })
 
   it('an empty year shows the empty state', async () => {
-    answers['calendar/lucky_day'] = [{ data: { data: [], last_page: 0 } }]
+    pages = [{ data: { data: [], last_page: 0 } }]
     const w = await open({ year: '2040' })
     expect(w.find('.load-refresh__footer').text()).toBe('~ 暂无数据 ~')
   })
 
   it('picking a year lists that year from page 1', async () => {
-    answers['calendar/lucky_day'] = [days([20260105], 3), days([20300102], 1)]
+    pages = [days([20260105], 3), days([20300102], 1)]
     const w = await open({ year: '2026' })
     await w.find('.lucky-day__year').trigger('click')
     w.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [2030 - 2014], selectedValues: [2030], selectedOptions: [] })
@@ -102,8 +105,8 @@ describe('the list', () => {
 
 describe('the almanac sheet', () => {
   async function openOn(answer: Answer) {
-    answers['calendar/lucky_day'] = [days([20251001, 20251006], 1)]
-    answers['calendar/get_one_day'] = [answer]
+    pages = [days([20251001, 20251006], 1)]
+    almanacs = [answer]
     const w = await open({ year: '2025' })
     await w.findAll('.lucky-row')[1].trigger('click')
     await flushPromises()
@@ -114,34 +117,34 @@ describe('the almanac sheet', () => {
     const w = await openOn({ data: { sthGood: '嫁娶 纳采', sthBad: '', festival: '中秋节,国庆节' } })
     expect(ui.loadingShows).toEqual([{ title: '请求中', mask: true }])
     expect(ui.loadingVisible).toBe(false)
-    expect(post).toHaveBeenCalledWith('calendar/get_one_day', { date: '2025-10-06' })
-    const sheet = w.find('.day-sheet')
-    expect(sheet.find('.day-sheet__date').text()).toBe('2025-10-06')
-    expect(sheet.find('.day-sheet__star').text()).toBe('天秤座 周一')
-    expect(sheet.findAll('.day-sheet__festival').map((f) => f.text())).toEqual(['中秋节', '国庆节'])
-    expect(sheet.findAll('.day-sheet__text').map((t) => t.text())).toEqual(['嫁娶 纳采', '暂无数据'])
+    expect(fetchOneDay).toHaveBeenCalledWith('2025-10-06')
+    const sheet = w.find('.almanac')
+    expect(sheet.find('.al-date').text()).toBe('2025-10-06')
+    expect(sheet.findAll('.al-week span').map((s) => s.text())).toEqual(['天秤座', '周一'])
+    expect(sheet.findAll('.al-festival').map((f) => f.text())).toEqual(['中秋节', '国庆节'])
+    expect(sheet.findAll('.al-row__text').map((t) => t.text())).toEqual(['嫁娶 纳采', '暂无数据'])
   })
 
-  it('an empty festival leaves the festival line empty', async () => {
+  it('an empty festival shows no festival names', async () => {
     const w = await openOn({ data: { sthGood: '祭祀', sthBad: '动土', festival: '' } })
-    expect(w.find('.day-sheet__festivals').exists()).toBe(true)
-    expect(w.findAll('.day-sheet__festival')).toHaveLength(0)
+    expect(w.find('.almanac').exists()).toBe(true)
+    expect(w.findAll('.al-festival')).toHaveLength(0)
   })
 
   it('a failed almanac hides the indicator and opens nothing', async () => {
     const w = await openOn('fail')
     expect(ui.loadingVisible).toBe(false)
-    expect(w.find('.day-sheet').exists()).toBe(false)
+    expect(w.find('.almanac').exists()).toBe(false)
   })
 
   it('"关闭" closes it; "跳转到日历" hands the date to the store and switches to the calendar tab', async () => {
     const w = await openOn({ data: { sthGood: '', sthBad: '', festival: '' } })
-    await w.find('.day-sheet__btn').trigger('click')
-    expect(w.find('.day-sheet').exists()).toBe(false)
+    await w.findAll('.hs-btn').find((b) => b.text() === '关闭')!.trigger('click')
+    expect(w.find('.almanac').exists()).toBe(false)
     await w.findAll('.lucky-row')[0].trigger('click')
     await flushPromises()
-    await w.find('.day-sheet__btn--main').trigger('click')
-    expect(w.find('.day-sheet').exists()).toBe(false)
+    await w.findAll('.hs-btn').find((b) => b.text() === '跳转到日历')!.trigger('click')
+    expect(w.find('.almanac').exists()).toBe(false)
     expect(useUserStore().luckyDay).toBe('2025-10-01')
     expect(vi.mocked(switchTab)).toHaveBeenCalledWith({ url: '/pages/Plan/index' })
   })

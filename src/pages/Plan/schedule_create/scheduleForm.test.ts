@@ -1,3 +1,5 @@
+// The project form's rules: new forms, periods, status, switches, types, money, channels, services,
+// participants, the checks and the body sent, the prefill of a copy and the guard's snapshot.
 import { describe, expect, it } from 'vitest'
 import {
   adminIdOf,
@@ -208,28 +210,38 @@ describe('field switches', () => {
     expect(fieldShown(form, 'location')).toBe(false)
   })
 
-  it('sends nothing of a hidden field', () => {
+  it('sends every field as the form holds it, also those the settings hide', () => {
     const form = newForm({ share: 1 })
     applyFormSettings(form, ALL_ON)
     applyChannelList(form, CHANNELS)
     Object.assign(form.state, { location: '白天鹅宾馆', lng: 113.2, lat: 23.1, price: '100' })
     confirmChannel(form, 11)
+    form.state.rebate_paid_off = 1
     applyServiceSelection(form, { list: [{ id: 5, title: '主持' }] })
     form.members = [{ id: 10001, display_name: '我' }]
     setGradation(form, 0)
     applyFormSettings(form, { gradation: 0, location: 0, source: 0, seller: 0, service_content: 0 })
     expect(built(form)).toMatchObject({
-      location: '',
-      lng: '',
-      lat: '',
-      channel_id: '',
-      rebate_price: 0,
-      rebate_paid_off: 0,
-      service_content: '[]',
-      seller: '',
-      gradation: 1,
+      location: '白天鹅宾馆',
+      lng: 113.2,
+      lat: 23.1,
+      channel_id: 11,
+      rebate_price: '12.5',
+      rebate_paid_off: 1,
+      service_content: JSON.stringify([{ id: 5, title: '主持' }]),
+      seller: 10001,
+      gradation: 0,
       reserve_time: '',
     })
+  })
+
+  it('a reservation held behind a hidden status still needs its deadline, and is sent with it', () => {
+    const form = newForm()
+    applyFormSettings(form, { ...ALL_ON, gradation: 0 })
+    form.state.gradation = 2
+    expect(buildScheduleForm(form)).toEqual({ ok: false, message: '请选择预留截止时间' })
+    form.state.reserve_time = '2025-05-01 10:00'
+    expect(built(form)).toMatchObject({ gradation: 2, reserve_time: '2025-05-01 10:00' })
   })
 })
 
@@ -341,6 +353,41 @@ describe('money and rebate', () => {
     expect(form.state).toMatchObject({ channel_id: '', rebate_price: 0, rebate_paid_off: 0 })
     expect(form.channel).toBeNull()
   })
+
+  it.each([
+    ['no data', null],
+    ['a text', 'oops'],
+    ['a list', [CHANNELS]],
+    ['no class list', { source_channel: [] }],
+    ['a class list that is not a list', { source_classify: {}, source_channel: [] }],
+  ])('an answer with %s changes nothing and keeps the chosen channel', (_, answer) => {
+    const form = newForm()
+    applyChannelList(form, CHANNELS)
+    Object.assign(form.state, { channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    expect(applyChannelList(form, answer)).toBe(false)
+    expect(form.state).toMatchObject({ channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    expect(form.channelClasses).toHaveLength(2)
+  })
+
+  it('a list asked for the other scope does not drop the channel', () => {
+    const form = newForm({ share: 1 })
+    Object.assign(form.state, { channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    expect(applyChannelList(form, { source_classify: [], source_channel: [] }, 0)).toBe(false)
+    expect(form.state).toMatchObject({ channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    expect(applyChannelList(form, CHANNELS, 1)).toBe(true)
+    expect(channelCardText(form)).toBe('小红书返12.5%')
+  })
+
+  it('a list loaded before the prefill does not drop the copied channel; one loaded after it does', () => {
+    const form = newForm()
+    applyChannelList(form, { source_classify: [{ id: 1, title: '个人' }], source_channel: [] }, 0)
+    const copy = { date: '2025-05-03', period: '01000', project_type: '婚礼', groupid: 501, user_groupid: 501, channel_id: 11, channel_account_info: { paid: 1, amount: '20' } }
+    prefillFromSchedule(form, copy, { copyMode: 1, pageType: 0, typeOptions: TYPES })
+    expect(form.state).toMatchObject({ share: 1, channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    expect(built(form)).toMatchObject({ channel_id: 11, rebate_price: '20', rebate_paid_off: 1 })
+    applyChannelList(form, { source_classify: [], source_channel: [] }, 1)
+    expect(form.state).toMatchObject({ channel_id: '', rebate_price: 0, rebate_paid_off: 0 })
+  })
 })
 
 describe('services and participants handed back', () => {
@@ -389,6 +436,13 @@ describe('services and participants handed back', () => {
 })
 
 describe('checks', () => {
+  it('a shown reserve status needs its deadline', () => {
+    const form = newForm()
+    applyFormSettings(form, ALL_ON)
+    form.state.gradation = 2
+    expect(buildScheduleForm(form)).toEqual({ ok: false, message: '请选择预留截止时间' })
+  })
+
   it('a form with all flags 0 and no type fails with "请选择一个时段" first', () => {
     const form = newForm()
     togglePeriod(form, 1)
@@ -398,13 +452,6 @@ describe('checks', () => {
     expect(buildScheduleForm(form)).toEqual({ ok: false, message: '请选择项目类型' })
     form.state.typeIndex = 3 // the custom entry
     expect(buildScheduleForm(form)).toEqual({ ok: false, message: '请选择项目类型' })
-  })
-
-  it('a shown reserve status needs its deadline', () => {
-    const form = newForm()
-    applyFormSettings(form, ALL_ON)
-    form.state.gradation = 2
-    expect(buildScheduleForm(form)).toEqual({ ok: false, message: '请选择预留截止时间' })
   })
 
   it('a personal project without participants fails; a team project is sent with the user in charge', () => {
@@ -476,6 +523,16 @@ describe('a team project for a member', () => {
     ['%E0%A4%A', null],
   ])('mateInfo %j reads as %j', (raw, out) => {
     expect(parseMateInfo(raw)).toEqual(out)
+  })
+
+  it.each([
+    ['a failed load', null],
+    ['an empty list', []],
+  ])('after %s the member stays', (_, list) => {
+    const form = newForm({ context: mateContext })
+    expect(confirmMateMember(form, list)).toBe(false)
+    expect(form.state.participant).toEqual([{ id: 10002, avatar: 'https://img/b', is_admin: 1 }])
+    expect(adminIdOf(form)).toBe(10002)
   })
 
   it('a member not in the team list is not taken', () => {

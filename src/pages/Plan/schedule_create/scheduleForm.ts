@@ -4,12 +4,15 @@
 // Everything here works on a plain form object (the page keeps it reactive) and shows nothing: the
 // functions answer with the text the page should toast.
 import { DEFAULT_MEMBER_FEMALE_IMAGE, DEFAULT_MEMBER_MALE_IMAGE, IMAGE_SIZE } from '@/config'
+import type { MateEntry, ServiceSelection } from '@/app/handOverEvents'
 import {
   normalizeHallAllocations,
   type Hall,
   type HallAllocation,
 } from '@/components/HallAllocationCard/hallAllocation'
 import { formatDateYmd, formatTimeHm } from '@/utils/date'
+import { idText, isSet, refId } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
 import { lunarDateLabel } from '@/utils/lunar'
 import { formatAmount, formatOneDecimal } from '@/utils/number'
 import { CUSTOM_ENTRY_ID, type ProjectTypeOption } from '@/utils/projectType'
@@ -69,20 +72,8 @@ export interface ServiceLine {
   [key: string]: unknown
 }
 
-/** The payload of `vivuvService`. */
-export interface ServiceSelection {
-  sync_price?: unknown
-  total_price?: number | string
-  total_deposit?: number | string
-  list?: unknown
-}
-
-/** An entry of the participant picker's `vivuvMates` payload. */
-export interface MateEntry {
-  id: Id
-  avatar?: string | null
-  is_admin?: unknown
-}
+// The payloads of `vivuvService` and of the `vivuvMates` entries belong to the event map.
+export type { MateEntry, ServiceSelection }
 
 /** The form's own state; its JSON is what the unsaved-changes guard compares. */
 export interface ProjectFormState {
@@ -235,15 +226,6 @@ export type BuildResult = { ok: true; body: ScheduleForm } | { ok: false; messag
 
 // ---- small readers ----
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A flag as the server may send it: 0, "0", "", false, null and absent are unset. */
-export function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-}
-
 function flag(v: unknown): Flag {
   return isSet(v) ? 1 : 0
 }
@@ -259,13 +241,13 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** An id as given, or "" for none ("null", "undefined", blanks included). */
+/**
+ * An id as given (a number stays a number, so the body sends it as it came), or "" for none
+ * ("null", "undefined", blanks included).
+ */
 export function readId(v: unknown): Id {
   if (typeof v === 'number') return Number.isFinite(v) ? v : ''
-  if (typeof v !== 'string') return ''
-  const t = v.trim()
-  if (t === '' || t === 'null' || t === 'undefined') return ''
-  return t
+  return typeof v === 'string' ? idText(v) : ''
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -373,11 +355,14 @@ export function parseMateInfo(raw: unknown): { id: Id; avatar: string } | null {
  * Checks the member of a `pageType` 2 entry against the team's member list: a member who is not in
  * it is dropped and, while the participants are still the ones the form started with, the user
  * takes the member's place. Answers whether the member was dropped.
+ * Only a loaded list with rows can refuse anyone (it always holds the viewer): without one (the
+ * load failed, or gave nothing usable) the member from the entry stays.
  */
 export function confirmMateMember(form: ProjectForm, members: readonly { id?: unknown }[] | null): boolean {
   const mate = form.context.mate
   if (form.context.pageType !== 2 || !mate) return false
-  if (Array.isArray(members) && members.some((m) => sameId(m.id, mate.id))) return false
+  if (!Array.isArray(members) || members.length === 0) return false
+  if (members.some((m) => sameId(m.id, mate.id))) return false
   const started = initialParticipants(form.context)
   const untouched = JSON.stringify(form.state.participant) === JSON.stringify(started)
   form.context = { ...form.context, mate: null }
@@ -656,8 +641,9 @@ export function recomputeRebate(form: ProjectForm): void {
 }
 
 /**
- * Finds the chosen channel among the loaded ones. Once a list is loaded, a `channel_id` it lacks is
- * dropped with its rebate and rebate state, so nothing hidden is sent.
+ * Finds the chosen channel among the loaded ones. Once a list for the form's scope has been taken
+ * (`channelsLoaded`), a `channel_id` it lacks is dropped with its rebate and rebate state; before
+ * that the id stays and is sent, though the card cannot name it.
  */
 export function resolveChannel(form: ProjectForm, recompute: boolean): void {
   const s = form.state
@@ -674,11 +660,19 @@ export function resolveChannel(form: ProjectForm, recompute: boolean): void {
   if (recompute) recomputeRebate(form)
 }
 
-/** Applies a loaded channel list (the rebate is kept). */
-export function applyChannelList(form: ProjectForm, answer: unknown): void {
+/**
+ * Applies a channel list answer asked for `scope` (the `share` of the request); the rebate is kept.
+ * Only an answer that holds its class list, for the scope the form still has, is taken: another
+ * catalogue's list or an answer of the wrong shape must not drop a copied channel and its rebate.
+ * Answers whether the list was taken.
+ */
+export function applyChannelList(form: ProjectForm, answer: unknown, scope: Flag = form.state.share): boolean {
+  if (!isRecord(answer) || !Array.isArray(answer.source_classify)) return false
+  if (Number(scope) !== Number(form.state.share)) return false
   form.channelClasses = channelClassesOf(answer)
   form.channelsLoaded = true
   resolveChannel(form, false)
+  return true
 }
 
 /** "确认" of the channel drawer with its selection ("" for none). */
@@ -810,11 +804,6 @@ function periodsOf(value: unknown): number[] {
   return [0, 1, 2, 3, 4].map((i) => (t[i] === '1' ? 1 : 0))
 }
 
-function teamSet(v: unknown): boolean {
-  const t = text(v).trim()
-  return t !== '' && t !== '0' && t !== 'null' && t !== 'undefined'
-}
-
 export interface PrefillOptions {
   copyMode: number
   pageType: number
@@ -840,7 +829,7 @@ export function prefillFromSchedule(form: ProjectForm, record: unknown, options:
   s.postscript = text(r.postscript)
   s.service_content = Array.isArray(r.service_content) ? (r.service_content as ServiceLine[]).map((l) => ({ ...l })) : []
   s.images = copy && Array.isArray(r.imgs) ? imagesOf(r.imgs) : []
-  s.share = copy ? (teamSet(r.groupid) && teamSet(r.user_groupid) && String(r.groupid) === String(r.user_groupid) ? 1 : 0) : 1
+  s.share = copy ? (refId(r.groupid) !== '' && refId(r.groupid) === refId(r.user_groupid) ? 1 : 0) : 1
   const g = Number(r.gradation)
   s.gradation = Number.isFinite(g) ? g : 0
   s.reserve_time = text(r.reserve_time)
@@ -870,6 +859,10 @@ export function prefillFromSchedule(form: ProjectForm, record: unknown, options:
   s.typeIndex = i
   form.periods = periodsOf(r.period)
   form.contacts = ensureCustomerContact(form.contacts)
+  // A list loaded before the prefill was asked for the scope the form had then: only a list asked
+  // for afterwards may drop the copied channel.
+  form.channelClasses = []
+  form.channelsLoaded = false
   resolveChannel(form, false)
 }
 
@@ -909,31 +902,27 @@ function amount(v: unknown): number {
 }
 
 /**
- * Checks the form in order and builds the `schedule/add` body. A field the screen does not show is
- * sent empty (its new-project value), never a value left over from a copy or an earlier setting.
+ * Checks the form in order and builds the `schedule/add` body. Every field is sent as the form holds
+ * it, also one the form settings hide: hiding a field is a matter of the screen, and a copy keeps
+ * its status, place, channel and services.
  */
 export function buildScheduleForm(form: ProjectForm): BuildResult {
   const s = form.state
   if (!s.date || !form.periods.some((p) => Number(p) > 0)) return { ok: false, message: MSG.noPeriod }
   const type = chosenType(form)
   if (!type || isCustomEntry(type)) return { ok: false, message: MSG.noType }
-  const statusShown = fieldShown(form, 'gradation')
-  const gradation = statusShown ? Number(s.gradation) : 1
-  const reserveTime = statusShown ? s.reserve_time : ''
-  if (gradation === 2 && !reserveTime) return { ok: false, message: MSG.noReserveTime }
+  const gradation = Number(s.gradation)
+  if (gradation === 2 && !s.reserve_time) return { ok: false, message: MSG.noReserveTime }
 
-  const locationShown = fieldShown(form, 'location')
-  const sourceShown = fieldShown(form, 'source')
-  const rebateOn = sourceShown && rebateShown(form)
-  const rebate = rebateOn ? sanitizeAmountInput(s.rebate_price) : ''
+  const rebate = sanitizeAmountInput(s.rebate_price)
   const body: ScheduleForm = {
     date: s.date,
     detail_time: s.detail_time || '',
     period: periodText(form.periods),
     project_type: type.text,
-    location: locationShown ? s.location : '',
-    lng: locationShown ? s.lng : '',
-    lat: locationShown ? s.lat : '',
+    location: s.location,
+    lng: s.lng,
+    lat: s.lat,
     share: s.share,
     price: amount(s.price),
     paidPrice: amount(s.paidPrice),
@@ -941,15 +930,15 @@ export function buildScheduleForm(form: ProjectForm): BuildResult {
     postscript: s.postscript,
     admin_id: adminIdOf(form),
     images: imageIdsText(s.images),
-    seller: sellerShown(form) ? s.seller : '',
+    seller: s.seller,
     title: s.title,
-    service_content: JSON.stringify(fieldShown(form, 'service_content') ? s.service_content : []),
+    service_content: JSON.stringify(s.service_content),
     gradation,
-    reserve_time: reserveTime,
-    channel_id: sourceShown ? s.channel_id : '',
-    rebate_paid_off: rebateOn ? s.rebate_paid_off : 0,
+    reserve_time: s.reserve_time,
+    channel_id: s.channel_id,
+    rebate_paid_off: s.rebate_paid_off,
     rebate_price: rebate === '' ? 0 : rebate,
-    hall_allocations: JSON.stringify(hallCardShown(form) ? normalizeHallAllocations(form.state.hall_allocations, form.periods) : []),
+    hall_allocations: JSON.stringify(normalizeHallAllocations(s.hall_allocations, form.periods)),
     participant: JSON.stringify(s.participant.map((p) => p.id)),
     contact_str: JSON.stringify(contactsForSend(form.contacts)),
   }

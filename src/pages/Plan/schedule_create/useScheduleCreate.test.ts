@@ -1,3 +1,5 @@
+// The create page's steps against answers the test gives: the entries, the loads and which answer
+// counts, the hand-overs with the pickers, and the save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { emit, listenerCount, resetEventBus } from '@/platform/eventBus'
@@ -121,6 +123,21 @@ describe('entry', () => {
     expect(page.form.state.participant).toEqual([{ id: 10001, avatar: 'https://img/me', is_admin: 1 }])
   })
 
+  it.each([
+    ['fails', () => Promise.reject({ code: 500, msg: '' }) as never],
+    ['is empty', () => okAnswer([])],
+    ['has no list', () => okAnswer(null)],
+    ['is a text', () => okAnswer('oops')],
+  ])('a team member entry keeps the member when the team list %s', async (_, answer) => {
+    routes['group/user'] = answer
+    const mateInfo = encodeURIComponent(JSON.stringify({ id: 10009, avatar: 'x' }))
+    const { page, onReady } = await openPage({ pageType: '2', mateInfo, date: '2025-05-03' })
+    expect(onReady).toHaveBeenCalledTimes(1)
+    expect(page.form.state.participant).toEqual([{ id: 10009, avatar: 'x', is_admin: 1 }])
+    expect(await page.save()).toBe(true)
+    expect(callsTo('schedule/add')[0].fields).toMatchObject({ admin_id: 10009, participant: '[10009]', share: 1 })
+  })
+
   it('a team member entry keeps a member of the team', async () => {
     const mateInfo = JSON.stringify({ id: 10002, avatar: 'https://img/b' })
     const { page } = await openPage({ pageType: '2', mateInfo })
@@ -157,6 +174,77 @@ describe('entry', () => {
     await flush()
     expect(ui.toastTitles().filter((t) => t === '项目类型加载失败，已使用本地缓存')).toHaveLength(1)
     expect(callsTo('user/project-types')).toHaveLength(3)
+  })
+})
+
+describe('a copy of a team project', () => {
+  const TEAM_COPY = {
+    date: '2025-06-01',
+    period: '01000',
+    project_type: '婚礼',
+    groupid: 501,
+    user_groupid: 501,
+    gradation: 0,
+    location: '白天鹅宾馆',
+    channel_id: 5,
+    channel_account_info: { paid: 1, amount: '300.00' },
+    service_content: [{ id: 3, title: '主持', actual_price: 3000, count: 1 }],
+  }
+  const TEAM_CHANNELS = {
+    source_classify: [{ id: 1, title: '线上' }],
+    source_channel: [{ id: 5, title: '小红书', classify_id: 1, need_rebate: 1, rebate_rate: 10 }],
+  }
+  const PERSONAL_CHANNELS = { source_classify: [{ id: 2, title: '个人' }], source_channel: [] }
+
+  async function copyAndSave() {
+    routes['schedule/details'] = () => okAnswer(TEAM_COPY)
+    const { page } = await openPage({ id: '77', copyMode: '1' })
+    expect(await page.save()).toBe(true)
+    return { page, sent: callsTo('schedule/add')[0].fields }
+  }
+
+  it.each([
+    ['fails', () => Promise.reject({ code: 500, msg: '' }) as never],
+    ['has no data', () => okAnswer(null)],
+    ['has no class list', () => okAnswer({ source_channel: [] })],
+  ])('keeps its channel and rebate when the team list %s after the personal list came', async (_, teamAnswer) => {
+    routes['schedule/source/classify_channel'] = (f) => (f.type === 1 ? teamAnswer() : okAnswer(PERSONAL_CHANNELS))
+    const { page, sent } = await copyAndSave()
+    expect(callsTo('schedule/source/classify_channel').map((c) => c.fields.type)).toEqual([0, 1])
+    expect(page.form.state).toMatchObject({ share: 1, channel_id: 5, rebate_price: '300', rebate_paid_off: 1 })
+    expect(sent).toMatchObject({ channel_id: 5, rebate_price: '300', rebate_paid_off: 1 })
+  })
+
+  it('keeps its channel when the personal list arrives after the prefill', async () => {
+    let personal: (a: Answer) => void = () => undefined
+    routes['schedule/source/classify_channel'] = (f) =>
+      f.type === 1 ? Promise.reject({ code: 500, msg: '' }) : new Promise<Answer>((r) => (personal = r))
+    routes['schedule/details'] = () => okAnswer(TEAM_COPY)
+    const { page } = await openPage({ id: '77', copyMode: '1' })
+    personal(okAnswer(PERSONAL_CHANNELS))
+    await flush()
+    expect(page.form.state).toMatchObject({ channel_id: 5, rebate_price: '300', rebate_paid_off: 1 })
+  })
+
+  it('finds its channel in the team list and keeps the copied rebate', async () => {
+    routes['schedule/source/classify_channel'] = (f) => okAnswer(f.type === 1 ? TEAM_CHANNELS : PERSONAL_CHANNELS)
+    const { page, sent } = await copyAndSave()
+    expect(page.form.channel?.title).toBe('小红书')
+    expect(sent).toMatchObject({ channel_id: 5, rebate_price: '300', rebate_paid_off: 1 })
+  })
+
+  it('is created as intention with its place, channel and services while the settings hide them', async () => {
+    const hidden = { ...SETTINGS, gradation: 0, location: 0, source: 0, service_content: 0 }
+    routes['group/form_setting/info'] = () => okAnswer(hidden)
+    routes['user/form_setting/info'] = () => okAnswer(hidden)
+    routes['schedule/source/classify_channel'] = (f) => okAnswer(f.type === 1 ? TEAM_CHANNELS : PERSONAL_CHANNELS)
+    const { sent } = await copyAndSave()
+    expect(sent).toMatchObject({
+      gradation: 0,
+      location: '白天鹅宾馆',
+      channel_id: 5,
+      service_content: JSON.stringify(TEAM_COPY.service_content),
+    })
   })
 })
 

@@ -1,7 +1,7 @@
 // State and steps of the project create page: the entry (empty for a date, copy, based on another
 // project, for a team member), the loads of the form settings, channels, members, halls and
 // project types, the hand-backs of the participant picker and the service choice, and the save.
-// The page registers load/show/unload and draws the form; the rules live in utils/scheduleForm.
+// The page registers load/show/unload and draws the form; the rules live in scheduleForm.ts.
 import { reactive, ref } from 'vue'
 import { off, on } from '@/platform/eventBus'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
@@ -9,9 +9,13 @@ import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore, type ServiceLine as StoreServiceLine } from '@/store/user'
 import { formatDateYmd } from '@/utils/date'
+import { isRecord } from '@/utils/isRecord'
+import { newestAnswer } from '@/utils/newestAnswer'
 import { withDisplayNames } from '@/utils/displayName'
 import { fetchProjectTypes, projectTypeOptions } from '@/utils/projectType'
-import { apiClient } from '@/api/client'
+import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api/group'
+import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
+import { fetchUserFormSettings } from '@/api/user'
 import { ensureCustomerContact } from '@/components/ScheduleContacts/contactRows'
 import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
 import {
@@ -58,15 +62,6 @@ const MATES_EVENT = 'vivuvMates'
 const SERVICE_EVENT = 'vivuvService'
 const TYPES_EVENT = 'scheduleTypeUpdated'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function hasTeam(groupid: unknown): boolean {
-  const t = String(groupid ?? '').trim()
-  return t !== '' && t !== '0' && t !== 'null' && t !== 'undefined'
-}
-
 function toast(title: string, icon: 'none' | 'success' = 'none'): void {
   showToast({ title, icon })
 }
@@ -106,9 +101,9 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
   /** a member entry waits for the team list before the form counts as filled */
   let awaitingMateCheck = false
   let formFilled = false
-  let settingsSeq = 0
-  let channelsSeq = 0
-  let hallsSeq = 0
+  const settingsAnswers = newestAnswer()
+  const channelAnswers = newestAnswer()
+  const hallAnswers = newestAnswer()
   let membersLoading = false
   let redirectTimer: ReturnType<typeof setTimeout> | null = null
   let unloaded = false
@@ -138,12 +133,12 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
   }
 
   async function loadFormSettings(): Promise<void> {
-    const mine = ++settingsSeq
+    const isNewest = settingsAnswers.start()
     const share = form.state.share
     try {
-      const res = await apiClient.get(share === 1 ? 'group/form_setting/info' : 'user/form_setting/info', {})
-      if (mine !== settingsSeq || unloaded) return
-      applyFormSettings(form, res?.data)
+      const settings = await (share === 1 ? fetchGroupFormSettings() : fetchUserFormSettings())
+      if (!isNewest() || unloaded) return
+      applyFormSettings(form, settings)
       if (hallCardShown(form) && form.halls.length === 0) void loadHalls()
     } catch {
       // the form keeps what it had
@@ -151,11 +146,13 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
   }
 
   async function loadChannels(): Promise<void> {
-    const mine = ++channelsSeq
+    const isNewest = channelAnswers.start()
+    const share = form.state.share
     try {
-      const res = await apiClient.get('schedule/source/classify_channel', { type: form.state.share })
-      if (mine !== channelsSeq || unloaded) return
-      applyChannelList(form, res?.data)
+      const channels = await fetchChannelList(share)
+      if (!isNewest() || unloaded) return
+      // an answer for the other scope or of the wrong shape is ignored like a failure
+      applyChannelList(form, channels, share)
     } catch {
       // the list the form had stays, with its choice
     }
@@ -163,33 +160,32 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
 
   async function loadHalls(): Promise<void> {
     if (!hallCardShown(form)) return
-    const mine = ++hallsSeq
+    const isNewest = hallAnswers.start()
     form.hallsLoading = true
     form.halls = []
     let halls: Hall[] = []
     try {
-      const res = await apiClient.get('group/halls/valid_list', { date: form.state.date, periods: periodNumbers(form.periods) })
-      halls = Array.isArray(res?.data) ? (res.data as Hall[]) : []
+      halls = (await fetchValidHalls(form.state.date, periodNumbers(form.periods))) as Hall[]
     } catch {
       halls = []
     }
-    if (mine !== hallsSeq || unloaded) return
+    if (!isNewest() || unloaded) return
     form.halls = halls
     form.hallsLoading = false
   }
 
   async function loadMembers(): Promise<void> {
     if (form.members.length > 0 || membersLoading) return
-    if (!hasTeam(user().groupid)) {
+    if (!store.hasTeam) {
       settleMateCheck(null)
       return
     }
     membersLoading = true
     let list: ReturnType<typeof membersOf> | null = null
     try {
-      const res = await apiClient.post('group/user', { is_look_schedule: 0, is_look_self: 1, need_default_date: 0 })
-      const raw = Array.isArray(res?.data) ? res.data : isRecord(res?.data) && Array.isArray(res.data.list) ? res.data.list : []
-      list = membersOf(withDisplayNames(raw as object[]))
+      // an answer without a list rejects like a failed load: it must not refuse the member of the entry
+      const rows = await fetchTeamMembers({ is_look_schedule: 0, is_look_self: 1, need_default_date: 0 })
+      list = membersOf(withDisplayNames(rows))
     } catch {
       list = null // no order-taker picker
     } finally {
@@ -229,8 +225,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     if (sourceId) {
       let record: unknown
       try {
-        const res = await apiClient.post('schedule/details', { id: sourceId })
-        record = res?.data
+        record = (await fetchScheduleDetails(sourceId)).raw
       } catch {
         loaded.value = true
         void navigateBack({ delta: 1 }).catch(() => undefined)
@@ -286,6 +281,9 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     off(TYPES_EVENT, onTypesUpdated)
     if (redirectTimer) clearTimeout(redirectTimer)
     redirectTimer = null
+    settingsAnswers.cancel()
+    channelAnswers.cancel()
+    hallAnswers.cancel()
   }
 
   // ---- changes that reload something ----
@@ -374,8 +372,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     showLoading({ title: SAVING_TEXT, mask: true })
     let data: unknown
     try {
-      const res = await apiClient.post('schedule/add', { ...built.body }, { no_tip: true })
-      data = res?.data
+      data = await addSchedule({ ...built.body })
     } catch (err) {
       hideLoading()
       const env = isRecord(err) ? err : {}

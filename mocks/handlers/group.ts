@@ -1,0 +1,82 @@
+// Demo answers of the group family: the team's members, the hall list with inventory that the
+// project forms and the detail page ask for, the team's create-form settings, and who on the team
+// sees the user's personal projects through the home's member list.
+import { http, type HttpHandler } from 'msw'
+import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
+import { apiPath, fail, ok, readFields } from '../envelope'
+import { hallInventory, resetHalls, teamHalls } from '../state/halls'
+import { formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
+import { readDay, setListingSetting } from '../state/schedules'
+
+export function reset(): void {
+  resetHalls()
+}
+
+export const handlers: HttpHandler[] = [
+  http.get(apiPath('group/halls/valid_list'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const date = readDay(fields.date)
+    if (!date) return fail(422, '日期格式不正确')
+    const periods = [
+      ...new Set(
+        String(fields.periods ?? '')
+          .split(',')
+          .map((p) => Number(p.trim()))
+          .filter((p) => Number.isInteger(p) && p >= 1 && p <= 5),
+      ),
+    ]
+    const sid = Number(fields.sid) || 0
+    const groupid = Number(user.groupid) || 0
+    const list = teamHalls(groupid).map((hall) => ({
+      id: hall.id,
+      title: hall.title,
+      disabled: hall.disabled,
+      table_num: hall.table_num,
+      period_inventory: Object.fromEntries(periods.map((p) => [String(p), hallInventory(hall, date, p, sid)])),
+    }))
+    return ok(list)
+  }),
+
+  http.post(apiPath('group/user'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = getTeam(teamOf(user))
+    if (!team) return ok([])
+    return ok(
+      team.member_ids
+        .map((id) => getUser(id))
+        .filter((u): u is DemoUser => !!u)
+        .map((u) => ({
+          id: u.id,
+          username: u.username,
+          avatar: u.avatar,
+          sex: u.sex,
+          job_name: u.job_name,
+          team_nickname: null,
+          is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
+        })),
+    )
+  }),
+
+  http.get(apiPath('group/form_setting/info'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = teamOf(user)
+    if (!getTeam(team)) return fail(4433, '团队不存在')
+    return ok({ ...formSettingsOf(true, team), job_name: TEAM_TRADES[team] ?? '' })
+  }),
+
+  // value: 0 not listed, 1 listed to the team's admins, 2 listed to every member
+  http.post(apiPath('group/set_permission_personal_project'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    if (!Number(user.groupid)) return fail(422, '请先加入团队')
+    const fields = await readFields(request)
+    const value = Number(fields.value)
+    if (!/^[012]$/.test(String(fields.value ?? '').trim())) return fail(422, '参数错误')
+    setListingSetting(user.id, value)
+    return ok(null, '设置成功')
+  }),
+]

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fetchTeamMembers, fetchValidHalls } from './group'
+import { AnswerShapeError } from './read'
+import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+
+let server: AnsweringServer
+
+beforeEach(() => {
+  server = installAnsweringServer()
+})
+
+afterEach(() => server.uninstall())
+
+const QUERY = { is_look_schedule: 0, is_look_self: 1, need_default_date: 0 } as const
+
+describe('fetchTeamMembers', () => {
+  it.each([
+    ['a bare list', [null, { id: 1 }, 'x']],
+    ['a list under `list`', { list: [{ id: 1 }, null] }],
+  ])('keeps the record rows of %s', async (_, data) => {
+    server.answer('group/user', data)
+    await expect(fetchTeamMembers(QUERY)).resolves.toEqual([{ id: 1 }])
+    expect(server.fieldsOf('group/user')).toMatchObject(QUERY)
+  })
+
+  it('gives an empty list for an empty one', async () => {
+    server.answer('group/user', [])
+    await expect(fetchTeamMembers(QUERY)).resolves.toEqual([])
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a record without a list', { total: 3 }],
+    ['a record whose list is a text', { list: 'none' }],
+  ])('rejects data that is %s: it is no member list', async (_, data) => {
+    server.answer('group/user', data)
+    await expect(fetchTeamMembers(QUERY)).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+})
+
+describe('fetchValidHalls', () => {
+  it('asks for the date and the periods and keeps the record rows', async () => {
+    server.answer('group/halls/valid_list', [{ id: 1, title: 'A' }, null])
+    await expect(fetchValidHalls('2025-03-14', '2,4')).resolves.toEqual([{ id: 1, title: 'A' }])
+    expect(server.fieldsOf('group/halls/valid_list')).toMatchObject({ date: '2025-03-14', periods: '2,4' })
+  })
+
+  it.each([['null', null], ['a record', { 0: { id: 1 } }]])('gives no halls for data that is %s', async (_, data) => {
+    server.answer('group/halls/valid_list', data)
+    await expect(fetchValidHalls('2025-03-14', '1')).resolves.toEqual([])
+  })
+})

@@ -1,0 +1,45 @@
+// The `group/` endpoints the app calls today: the team's members, its valid halls, its form
+// settings and the listing of personal projects to team members.
+import { isRecord } from '@/utils/isRecord'
+import { apiClient } from './client'
+import { AnswerShapeError, rowsOf } from './read'
+
+/** A team member row as `group/user` sends it; the member widgets read its fields. */
+export type TeamMemberRow = Record<string, unknown>
+
+export interface TeamMemberQuery {
+  /** 1: each member with their period status of the day */
+  is_look_schedule: 0 | 1
+  /** 1: the list holds the viewer too */
+  is_look_self: 0 | 1
+  need_default_date: 0 | 1
+}
+
+/**
+ * The members of the user's team; the list may come bare or under `list`. An answer without a list
+ * rejects: it is no member list, so it must not count as a team without members.
+ */
+export async function fetchTeamMembers(query: TeamMemberQuery): Promise<TeamMemberRow[]> {
+  const res = await apiClient.post('group/user', { ...query })
+  const data: unknown = res?.data
+  if (Array.isArray(data)) return rowsOf(data)
+  if (isRecord(data) && Array.isArray(data.list)) return rowsOf(data.list)
+  throw new AnswerShapeError('group/user', 'no member list')
+}
+
+/** The team's halls free on a date for the given periods (their numbers, comma-joined). */
+export async function fetchValidHalls(date: string, periods: string): Promise<Record<string, unknown>[]> {
+  const res = await apiClient.get('group/halls/valid_list', { date, periods })
+  return rowsOf(res?.data)
+}
+
+/** The team's create-form settings, as the server sent them. */
+export async function fetchGroupFormSettings(): Promise<unknown> {
+  const res = await apiClient.get('group/form_setting/info', {})
+  return res?.data
+}
+
+/** Who sees the user's personal projects: 0 nobody, 1 team admins, 2 all members. */
+export async function setPersonalProjectListing(value: number): Promise<void> {
+  await apiClient.post('group/set_permission_personal_project', { value })
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AnswerShapeError } from './read'
+import { fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails } from './schedule'
+import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+
+let server: AnsweringServer
+
+beforeEach(() => {
+  server = installAnsweringServer()
+})
+
+afterEach(() => server.uninstall())
+
+describe('fetchDayCounts', () => {
+  it('sends the stamp and reads texts as numbers, lists given as records and a missing notice', async () => {
+    server.answer('schedule/get-schedule-num', {
+      time: 'T9',
+      user_group_id: '501',
+      permission_personal_project: '2',
+      schedule_list: { 0: { date: '2025-03-14', schedule_count: '2' }, 1: null },
+      group_schedule_list: [null, { date: '2025-03-15' }, 'x'],
+    })
+    const counts = await fetchDayCounts('T8')
+    expect(server.fieldsOf('schedule/get-schedule-num')).toMatchObject({ date: 'T8' })
+    expect(counts).toEqual({
+      time: 'T9',
+      user_group_id: '501',
+      home_tips: {},
+      permission_personal_project: 2,
+      schedule_list: [{ date: '2025-03-14', schedule_count: '2' }],
+      group_schedule_list: [{ date: '2025-03-15' }],
+    })
+  })
+
+  it('takes a record without day lists as a count answer with none', async () => {
+    server.answer('schedule/get-schedule-num', { time: 'T2', user_group_id: 0, home_tips: { id: 3 } })
+    await expect(fetchDayCounts('')).resolves.toMatchObject({ home_tips: { id: 3 }, schedule_list: [], group_schedule_list: [] })
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a list', [{ date: '2025-03-14' }]],
+    ['a text', 'ok'],
+    ['a number', 0],
+    ['a record whose own days are a text', { time: 'T', schedule_list: 'none' }],
+    ['a record whose team days are a number', { time: 'T', group_schedule_list: 3 }],
+  ])('rejects data that is %s as an answer of the wrong shape', async (_, data) => {
+    server.answer('schedule/get-schedule-num', data)
+    await expect(fetchDayCounts('')).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+})
+
+describe('fetchDayLists', () => {
+  it('asks with is_look_schedule 1 and keeps only the record rows of every list', async () => {
+    server.answer('schedule/schedule-list', {
+      mate_share: true,
+      userSchedule: [null, { id: 1 }, 7],
+      userGroupSchedule: { 0: { id: 2 }, 1: null },
+      groupUser: [null],
+      user_group_id: '',
+    })
+    const day = await fetchDayLists('2025-03-14')
+    expect(server.fieldsOf('schedule/schedule-list')).toMatchObject({ date: '2025-03-14', is_look_schedule: 1 })
+    expect(day).toEqual({ mate_share: 1, userSchedule: [{ id: 1 }], userGroupSchedule: [{ id: 2 }], groupUser: [], user_group_id: '' })
+  })
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    ['0', 0],
+    [0, 0],
+    ['', 0],
+    [null, 0],
+  ])('reads the member isolation %j as %i', async (sent, expected) => {
+    server.answer('schedule/schedule-list', { mate_share: sent })
+    await expect(fetchDayLists('2025-03-14')).resolves.toMatchObject({ mate_share: expected })
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a list', [{ id: 1 }]],
+  ])('reads data that is %s as a day without projects or members, naming no team', async (_, data) => {
+    server.answer('schedule/schedule-list', data)
+    const day = await fetchDayLists('2025-03-14')
+    expect(day).toEqual({ mate_share: 0, userSchedule: [], userGroupSchedule: [], groupUser: [] })
+    expect('user_group_id' in day).toBe(false)
+  })
+})
+
+describe('fetchCommonContacts', () => {
+  it('keeps record entries of a list, with name and phone as texts', async () => {
+    server.answer('schedule/common/contacts', [null, { type: 3, name: '王', phone: 13800000000 }, 'x', { type: '4' }])
+    await expect(fetchCommonContacts()).resolves.toEqual([
+      { type: 3, name: '王', phone: '13800000000' },
+      { type: '4', name: '', phone: '' },
+    ])
+  })
+
+  it.each([['null', null], ['a record', { list: [] }], ['a text', '']])('gives no contacts for data that is %s', async (_, data) => {
+    server.answer('schedule/common/contacts', data)
+    await expect(fetchCommonContacts()).resolves.toEqual([])
+  })
+})
+
+describe('fetchScheduleDetails', () => {
+  it('hands over the data exactly as sent beside the record', async () => {
+    const sent = { id: 7, title: '婚礼', hall_allocations: [null] }
+    server.answer('schedule/details', sent)
+    const details = await fetchScheduleDetails('7')
+    expect(details.raw).toEqual(sent)
+    expect(details.schedule).toEqual(sent)
+  })
+
+  it('gives an empty record, and the raw data, when data is no record', async () => {
+    server.answer('schedule/details', null)
+    await expect(fetchScheduleDetails('7')).resolves.toEqual({ schedule: {}, raw: null })
+  })
+})

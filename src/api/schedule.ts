@@ -1,0 +1,113 @@
+// The `schedule/` endpoints: day counts and day lists of the calendar home, the common contacts,
+// a project's details, the channel list of the create form and adding a project.
+import { isSet } from '@/utils/flags'
+import { apiClient } from './client'
+import { numberOf, recordOr, recordsOf, requireListFields, requireRecord, rowsOf, textOf } from './read'
+
+/** A server row as the list endpoints send it; the widgets read its fields. */
+export type ServerRow = Record<string, unknown>
+
+export const DAY_COUNT_ENDPOINT = 'schedule/get-schedule-num'
+export const DAY_LIST_ENDPOINT = 'schedule/schedule-list'
+
+/** The count answer, with its day lists read as records. */
+export interface DayCountData {
+  /** the server's stamp of this answer; opaque, sent back unchanged */
+  time: unknown
+  /** the user's team as the server sent it (empty or 0 for none) */
+  user_group_id: unknown
+  /** the notice of the calendar home; an empty record when there is none */
+  home_tips: Record<string, unknown>
+  /** 0 none, 1 team admins, 2 all members */
+  permission_personal_project: number
+  schedule_list: ServerRow[]
+  group_schedule_list: ServerRow[]
+}
+
+/**
+ * One count sync with the stamp of the last one ("" for a full load). An answer whose `data` is no
+ * record, or whose day lists are no lists, rejects: the cached map and the team id must not be
+ * replaced by what such an answer would make of them.
+ */
+export async function fetchDayCounts(stamp: unknown): Promise<DayCountData> {
+  const res = await apiClient.post(DAY_COUNT_ENDPOINT, { date: stamp })
+  const data = requireRecord(DAY_COUNT_ENDPOINT, res?.data)
+  requireListFields(DAY_COUNT_ENDPOINT, data, ['schedule_list', 'group_schedule_list'])
+  return {
+    time: data.time,
+    user_group_id: data.user_group_id,
+    home_tips: recordOr(data.home_tips),
+    permission_personal_project: numberOf(data.permission_personal_project),
+    schedule_list: recordsOf(data.schedule_list),
+    group_schedule_list: recordsOf(data.group_schedule_list),
+  }
+}
+
+/** The lists of one day: the user's and the team's projects and the team's members. */
+export interface DayListsData {
+  /** member isolation of the team, 0 or 1 */
+  mate_share: number
+  userSchedule: ServerRow[]
+  userGroupSchedule: ServerRow[]
+  groupUser: ServerRow[]
+  /** the user's team; absent when the answer names none */
+  user_group_id?: unknown
+}
+
+/** The day lists of a date (YYYY-MM-DD); a row that is no record is left out. */
+export async function fetchDayLists(date: string): Promise<DayListsData> {
+  const res = await apiClient.post(DAY_LIST_ENDPOINT, { date, is_look_schedule: 1 })
+  const data = recordOr(res?.data)
+  const out: DayListsData = {
+    mate_share: isSet(data.mate_share) ? 1 : 0,
+    userSchedule: recordsOf(data.userSchedule),
+    userGroupSchedule: recordsOf(data.userGroupSchedule),
+    groupUser: recordsOf(data.groupUser),
+  }
+  if (data.user_group_id !== undefined) out.user_group_id = data.user_group_id
+  return out
+}
+
+/** A common contact: its role id as the server sent it, its name and phone as texts. */
+export interface CommonContactEntry {
+  type: number | string
+  name: string
+  phone: string
+}
+
+/** The user's common contacts for "+ 常用"; an entry that is no record is left out. */
+export async function fetchCommonContacts(): Promise<CommonContactEntry[]> {
+  const res = await apiClient.get('schedule/common/contacts')
+  return rowsOf(res?.data).map((row) => ({
+    ...row,
+    type: typeof row.type === 'number' || typeof row.type === 'string' ? row.type : '',
+    name: textOf(row.name),
+    phone: textOf(row.phone),
+  }))
+}
+
+/** A project's details: the record read for the page and the `data` exactly as the server sent it. */
+export interface ScheduleDetails {
+  schedule: ServerRow
+  raw: unknown
+}
+
+export async function fetchScheduleDetails(id: string): Promise<ScheduleDetails> {
+  const res = await apiClient.post('schedule/details', { id })
+  return { schedule: recordOr(res?.data), raw: res?.data }
+}
+
+/**
+ * The channel list of the create form for a scope (0 personal, 1 team). The answer is handed over
+ * as it came: the form itself decides what an answer without `source_classify` means.
+ */
+export async function fetchChannelList(share: unknown): Promise<unknown> {
+  const res = await apiClient.get('schedule/source/classify_channel', { type: share })
+  return res?.data
+}
+
+/** Adds a project; quiet, so the page shows the refusal itself. Resolves with the answer's `data`. */
+export async function addSchedule(body: Record<string, unknown>): Promise<unknown> {
+  const res = await apiClient.post('schedule/add', { ...body }, { no_tip: true })
+  return res?.data
+}

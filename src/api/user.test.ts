@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AnswerShapeError } from './read'
+import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { fetchPhone, fetchProfile, fetchProjectTypeLists, updateUserInformation } from './user'
+
+let server: AnsweringServer
+
+beforeEach(() => {
+  server = installAnsweringServer()
+})
+
+afterEach(() => server.uninstall())
+
+describe('fetchProjectTypeLists', () => {
+  it('reads the three lists, a missing one as empty, a record as its entries, and drops null entries', async () => {
+    server.answer('user/project-types', { builtin: [{ id: 1, name: '婚礼' }, null], custom: { 0: '跟拍' } })
+    await expect(fetchProjectTypeLists()).resolves.toEqual({ builtin: [{ id: 1, name: '婚礼' }], used: [], custom: ['跟拍'] })
+  })
+
+  it('keeps names given as texts next to records', async () => {
+    server.answer('user/project-types', { used: ['彩排', { name: '试妆' }] })
+    await expect(fetchProjectTypeLists()).resolves.toMatchObject({ used: ['彩排', { name: '试妆' }] })
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a list', [{ name: '婚礼' }]],
+    ['a text', 'ok'],
+    ['a record whose custom list is a text', { builtin: [], custom: '跟拍' }],
+  ])('rejects data that is %s as an answer of the wrong shape', async (_, data) => {
+    server.answer('user/project-types', data)
+    await expect(fetchProjectTypeLists()).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+})
+
+describe('readers that keep their callers going', () => {
+  it.each([
+    ['a number', 13800000000, '13800000000'],
+    ['a text', '138 0000 0000', '138 0000 0000'],
+    ['null', null, ''],
+    ['a record', { phone: '1' }, ''],
+  ])('fetchPhone reads %s as the number text', async (_, data, expected) => {
+    server.answer('user/get_phone', data)
+    await expect(fetchPhone(9)).resolves.toBe(expected)
+    expect(server.fieldsOf('user/get_phone')).toMatchObject({ pid: 9 })
+  })
+
+  it.each([
+    ['null', null, {}],
+    ['a list', [1], {}],
+    ['a record', { id: 1, list_data_setting: { title: 1 } }, { id: 1, list_data_setting: { title: 1 } }],
+  ])('fetchProfile reads %s', async (_, data, expected) => {
+    server.answer('user/profile', data)
+    await expect(fetchProfile()).resolves.toEqual(expected)
+  })
+
+  it.each([
+    ['a user record', { id: 7, next_evaluation_time: 2 }, { id: 7, next_evaluation_time: 2 }],
+    ['a record without an id', { next_evaluation_time: 2 }, null],
+    ['null', null, null],
+    ['a text', 'ok', null],
+  ])('updateUserInformation gives the user record only for %s', async (_, data, expected) => {
+    server.answer('user/update_user_information', data)
+    await expect(updateUserInformation('next_evaluation_time', 2)).resolves.toEqual(expected)
+    expect(server.fieldsOf('user/update_user_information')).toMatchObject({ field: 'next_evaluation_time', value: 2 })
+  })
+})

@@ -1,0 +1,92 @@
+// The `user/` endpoints: the profile, the user's settings and project types, the push client id,
+// a member's phone number and withdrawing an account deletion.
+import { isRecord } from '@/utils/isRecord'
+import { apiClient, type RequestOptions } from './client'
+import { listOf, recordOr, requireListFields, requireRecord, textOf } from './read'
+
+export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
+export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
+
+/** The phone number of a member the user may call; "" when the answer holds none. */
+export async function fetchPhone(pid: unknown): Promise<string> {
+  const res = await apiClient.post<string>('user/get_phone', { pid: pid ?? '' })
+  return textOf(res?.data)
+}
+
+/** The signed-in user's profile; an empty record when the answer holds none. */
+export async function fetchProfile(): Promise<Record<string, unknown>> {
+  const res = await apiClient.post('user/profile', {})
+  return recordOr(res?.data)
+}
+
+/** Registers this installation's push client id. */
+export async function updatePushClientId(cid: string): Promise<void> {
+  await apiClient.post('user/update_user_cid', { cid })
+}
+
+/** Marks the new fans as seen. */
+export async function markFansRead(): Promise<void> {
+  await apiClient.post('user/fans_list_readed', {})
+}
+
+/** Withdraws the deletion request of a frozen account. */
+export async function recoverAccount(uid: string): Promise<void> {
+  await apiClient.post('user/recover_account', { uid })
+}
+
+/** Saves one switch of the display settings. */
+export async function saveUiSetting(field: string, on: boolean): Promise<void> {
+  await apiClient.post('user/setting_ui', { value: on ? 1 : 0, field })
+}
+
+/** Saves one switch of the list data settings. */
+export async function saveListDataSetting(field: string, value: 0 | 1): Promise<void> {
+  await apiClient.post('user/list_data_setting/set', { field, value })
+}
+
+/**
+ * Changes one field of the user record. Resolves with the user record of the answer, or null when
+ * the answer holds none (a record without an id is none).
+ */
+export async function updateUserInformation(
+  field: string,
+  value: unknown,
+  options?: RequestOptions,
+): Promise<Record<string, unknown> | null> {
+  const res = await apiClient.post('user/update_user_information', { field, value }, options)
+  const data: unknown = res?.data
+  return isRecord(data) && data.id !== undefined && data.id !== null ? data : null
+}
+
+/** The user's own create-form settings, as the server sent them. */
+export async function fetchUserFormSettings(): Promise<unknown> {
+  const res = await apiClient.get('user/form_setting/info', {})
+  return res?.data
+}
+
+/** The three lists of `user/project-types`; a missing one is empty. Entries may be records or names. */
+export interface ProjectTypeLists {
+  builtin: unknown[]
+  used: unknown[]
+  custom: unknown[]
+}
+
+function typeEntries(v: unknown): unknown[] {
+  return listOf(v).filter((e) => e !== null && e !== undefined)
+}
+
+/**
+ * The user's project types, quietly. An answer whose `data` is no record, or whose lists are no
+ * lists, rejects: it must not replace the types kept on the device.
+ */
+export async function fetchProjectTypeLists(): Promise<ProjectTypeLists> {
+  const res = await apiClient.post(PROJECT_TYPES_ENDPOINT, {}, { no_tip: true })
+  const data = requireRecord(PROJECT_TYPES_ENDPOINT, res?.data)
+  requireListFields(PROJECT_TYPES_ENDPOINT, data, ['builtin', 'used', 'custom'])
+  return { builtin: typeEntries(data.builtin), used: typeEntries(data.used), custom: typeEntries(data.custom) }
+}
+
+/** Saves the wire list of project types, quietly. */
+export async function saveProjectTypeList(wire: readonly unknown[]): Promise<void> {
+  await apiClient.post(PROJECT_TYPES_SAVE_ENDPOINT, { types: JSON.stringify(wire) }, { no_tip: true })
+}
