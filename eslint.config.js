@@ -67,9 +67,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'mocks/**/*.ts'],
-    // Tests of callers that still stand in for the request client itself are left to move to
-    // mocks of the area modules.
-    ignores: ['src/api/**', '**/*.test.ts'],
+    // Tests of the callers mock the area modules (or run against the demo API) instead.
+    ignores: ['src/api/**'],
     rules: apiClientOnly,
   },
   {

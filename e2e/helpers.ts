@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromiumOnPath, LAUNCH_ARGS } from './chromium.js'
 
 /**
@@ -99,6 +99,48 @@ export function trackPageErrors(page: Page): Error[] {
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
   return errors
+}
+
+/** The browser, its phone page and that page's uncaught errors, shared by the tests of one file. */
+export interface PhoneSession {
+  readonly browser: Browser
+  readonly page: Page
+  readonly errors: Error[]
+}
+
+/**
+ * Starts a browser with one phone page before the file's first test, runs `open` on that page (init
+ * scripts, permissions, the first screen), and closes the browser after the last test. The fields
+ * are read inside tests: they exist once the file's `beforeAll` has run.
+ */
+export function usePhonePage(open?: (page: Page) => Promise<void>): PhoneSession {
+  let browser: Browser | undefined
+  let page: Page | undefined
+  let errors: Error[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+    page = await newPhonePage(browser)
+    errors = trackPageErrors(page)
+    await open?.(page)
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the phone page starts in beforeAll: read it inside a test')
+    return value
+  }
+  return {
+    get browser() {
+      return started(browser)
+    },
+    get page() {
+      return started(page)
+    },
+    get errors() {
+      return errors
+    },
+  }
 }
 
 type HostCall = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'

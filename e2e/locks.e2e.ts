@@ -1,35 +1,24 @@
 // Period locks in the built app on the demo API: locking 午宴 and 晚宴 on a day for three days in a
 // row sends the range and "01010", and the calendar then marks the three days with a lock.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
+import { expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { newPhonePage, openApp, screenshot, usePhonePage, waitForRoute } from './helpers'
 import { pageOf, signIn } from './signIn'
 
 const HOME = 'pages/Plan/index'
 
-let browser: Browser
-let page: Page
-let errors: Error[]
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await newPhonePage(browser)
+const phone = usePhonePage(async (page) => {
   // The push-permission prompt of later starts stays out of the way.
   await page.context().grantPermissions(['notifications'])
-  errors = trackPageErrors(page)
   await openApp(page, HOME)
   await signIn(page)
   await waitForRoute(page, HOME)
   await page.waitForLoadState('networkidle')
 })
 
-afterAll(async () => {
-  await browser?.close()
-})
-
-const home = () => pageOf(page, HOME)
+const home = () => pageOf(phone.page, HOME)
 const cell = (date: string) => home().locator(`.sc-page[data-role="current"] .sc-cell[data-date="${date}"]`)
-const sheet = () => page.locator('[role="dialog"][aria-label="锁定档期"]')
+const sheet = () => phone.page.locator('[role="dialog"][aria-label="锁定档期"]')
 
 /** Three days in a row of the month on screen, none of them locked yet. */
 async function freeRun(): Promise<string[]> {
@@ -53,7 +42,7 @@ it('locks 午宴 and 晚宴 for three days in a row; the calendar marks the thre
   const run = await freeRun()
   await cell(run[0]).click()
   await expect.poll(() => cell(run[0]).getAttribute('class')).toMatch(/is-selected/)
-  await page.waitForLoadState('networkidle')
+  await phone.page.waitForLoadState('networkidle')
 
   await home().getByRole('button', { name: '锁定档期' }).click()
   await sheet().waitFor()
@@ -65,10 +54,10 @@ it('locks 午宴 and 晚宴 for three days in a row; the calendar marks the thre
   await sheet().getByLabel('连续天数').fill('3')
   const end = run[2].split('-').map(Number)
   await expect(sheet().locator('.hs-title').innerText()).resolves.toContain(` - ${end[1]}月${end[2]}日`)
-  await screenshot(page, 'locks-sheet-light')
+  await screenshot(phone.page, 'locks-sheet-light')
 
-  const sent: Promise<Request> = page.waitForRequest((r) => r.url().includes('/api/v3/calendar/set_lock'))
-  const toast = page.locator('.van-toast').filter({ hasText: '操作成功' }).waitFor()
+  const sent: Promise<Request> = phone.page.waitForRequest((r) => r.url().includes('/api/v3/calendar/set_lock'))
+  const toast = phone.page.locator('.van-toast').filter({ hasText: '操作成功' }).waitFor()
   await sheet().getByRole('button', { name: '确定', exact: true }).click()
   const fields = new URLSearchParams((await sent).postData() ?? '')
   expect(JSON.parse(fields.get('date_arr') ?? 'null')).toEqual(run)
@@ -81,18 +70,18 @@ it('locks 午宴 and 晚宴 for three days in a row; the calendar marks the thre
 
   // Opening the sheet again on the middle day shows the server's flags.
   await cell(run[1]).click()
-  await page.waitForLoadState('networkidle')
+  await phone.page.waitForLoadState('networkidle')
   await home().getByRole('button', { name: '锁定档期' }).click()
   await sheet().waitFor()
   const pressed = await sheet().locator('.pl-period[aria-pressed="true"]').allInnerTexts()
   expect(pressed.map((t) => t.trim())).toEqual(['午宴', '晚宴'])
   await sheet().getByRole('button', { name: '取消', exact: true }).click()
   await sheet().waitFor({ state: 'hidden' })
-  expect(errors).toEqual([])
+  expect(phone.errors).toEqual([])
 })
 
 it('the sheet in the dark appearance', async () => {
-  const dark = await newPhonePage(browser, { colorScheme: 'dark' })
+  const dark = await newPhonePage(phone.browser, { colorScheme: 'dark' })
   await dark.context().grantPermissions(['notifications'])
   await openApp(dark, HOME)
   await signIn(dark)

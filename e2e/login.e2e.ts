@@ -60,7 +60,7 @@ describe('password sign-in', () => {
       await page.evaluate(() => {
         localStorage.setItem('puid', JSON.stringify('4242'))
         localStorage.setItem('puid_time', JSON.stringify(Date.now()))
-        type Client = { get(url: string, data: Record<string, unknown>): Promise<unknown> }
+        type Client = { post(url: string, data: Record<string, unknown>): Promise<unknown> }
         const { apiClient } = (window as unknown as { __kestrova: { apiClient: Client } }).__kestrova
         void apiClient.post('user/profile', {}).catch(() => undefined)
       })

@@ -5,13 +5,12 @@ import { navigateTo } from '@/platform/pageHost'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import type { FakePush } from '@/platform/testing/fakePush'
 import { showToast } from '@/platform/ui'
-import { apiClient } from '@/api/client'
+import { fetchTodoCounters } from '@/api/system'
+import { updatePushClientId } from '@/api/user'
 
-vi.mock('@/api/client', () => ({
-  apiClient: { get: vi.fn(() => Promise.resolve({ code: 200, msg: '', data: {} })), post: vi.fn(() => Promise.resolve({ code: 200 })) },
-  registerSessionHooks: () => {},
-  callSessionHook: () => undefined,
-}))
+vi.mock('@/api/system', () => ({ fetchTodoCounters: vi.fn(() => Promise.resolve({})) }))
+vi.mock('@/api/user', () => ({ markFansRead: vi.fn(), updatePushClientId: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api/session', () => ({ registerSessionHooks: () => {}, callSessionHook: () => undefined }))
 vi.mock('@/platform/network', () => ({
   onNetworkStatusChange: vi.fn(),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: 'none' })),
@@ -45,7 +44,7 @@ beforeEach(() => {
   setStorageBackend(storage)
   setActivePinia(createPinia())
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  for (const fn of [apiClient.get, apiClient.post, onNetworkStatusChange, getNetworkType, showToast, navigateTo]) vi.mocked(fn).mockClear()
+  for (const fn of [fetchTodoCounters, updatePushClientId, onNetworkStatusChange, getNetworkType, showToast, navigateTo]) vi.mocked(fn).mockClear()
   history.replaceState(null, '', '/')
   document.documentElement.removeAttribute('data-theme')
 })
@@ -110,10 +109,10 @@ describe('launch', () => {
 
   it('registers the push id at once and loads the badge counters on the next tick', async () => {
     await launch()
-    expect(apiClient.get).not.toHaveBeenCalled()
+    expect(fetchTodoCounters).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
-    expect(apiClient.get).toHaveBeenCalledWith('system/todo', {})
-    expect(apiClient.post).toHaveBeenCalledWith('user/update_user_cid', { cid: 'cid-9' })
+    expect(fetchTodoCounters).toHaveBeenCalled()
+    expect(updatePushClientId).toHaveBeenCalledWith('cid-9')
   })
 
   it('installs the push handlers and the network watch', async () => {

@@ -1,24 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, db, userFromRequest } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { BASE, post, useDemoServer } from '../testing'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-type Envelope = { code: number; msg: string; data: unknown }
-
-async function post(endpoint: string, fields: Record<string, string> = {}, auth = ''): Promise<Envelope> {
-  const res = await fetch(BASE + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as Envelope
-}
+useDemoServer()
 
 const login = (phone: string, password: string) => post('auth/login', { phone, password, type: 'password' })
 

@@ -1,42 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { describe, expect, it } from 'vitest'
 import { chinaDate, readDay } from '../state/schedules'
+import { call, post, signIn, useDemoServer } from '../testing'
 import { LUCKY_DAYS_PER_YEAR, luckyDayPage, luckyDaysOf } from './calendar'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId = 10001): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-async function call(endpoint: string, init: { method?: string; auth?: string; fields?: Record<string, string> } = {}) {
-  const method = init.method ?? 'POST'
-  const body = new URLSearchParams(init.fields ?? {}).toString()
-  const res = await fetch(BASE + endpoint + (method === 'GET' && body ? `?${body}` : ''), {
-    method,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: init.auth ?? '' },
-    body: method === 'GET' ? undefined : body,
-  })
-  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+useDemoServer()
 
 const FAR = ['2030-01-30', '2030-01-31', '2030-02-01']
 
-async function luckyDay(fields: Record<string, string>) {
-  const res = await fetch(BASE + 'calendar/lucky_day', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; data: { data: Array<{ date: number }>; last_page: number } }
-}
+/** A page of lucky days, asked without a session. */
+const luckyDay = (fields: Record<string, string>) =>
+  post<{ data: Array<{ date: number }>; last_page: number }>('calendar/lucky_day', fields)
 
 const NOW = Date.UTC(2026, 5, 1)
 

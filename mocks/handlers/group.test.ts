@@ -1,34 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_TEAM_ID, db, issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_TEAM_ID, db } from '../db'
 import { addSchedule } from '../state/schedules'
+import { get, post, signIn, useDemoServer } from '../testing'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
 const DAY = '2031-05-20'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId: number): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-async function get(endpoint: string, auth: string, fields: Record<string, string>) {
-  const res = await fetch(`${BASE}${endpoint}?${new URLSearchParams(fields)}`, { headers: { Authorization: auth } })
-  return (await res.json()) as { code: number; data: unknown }
-}
-
-async function post(endpoint: string, fields: Record<string, string>, auth = ''): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(BASE + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
+useDemoServer()
 
 type HallRow = { id: number; title: string; disabled: number; table_num: number; period_inventory: Record<string, unknown> }
 

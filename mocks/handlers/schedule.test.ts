@@ -1,39 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT } from '../db'
 import { addSchedule, chinaDate, daySeconds, setDayLocks, updateSchedule } from '../state/schedules'
+import { get, post, signIn, useDemoServer } from '../testing'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId: number): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-interface Env<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = Record<string, unknown>>(endpoint: string, fields: Record<string, string> = {}, auth = ''): Promise<Env<T>> {
-  const res = await fetch(BASE + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as Env<T>
-}
-
-async function get(endpoint: string, auth: string, fields: Record<string, string>) {
-  const res = await fetch(`${BASE}${endpoint}?${new URLSearchParams(fields)}`, { headers: { Authorization: auth } })
-  return (await res.json()) as { code: number; data: unknown }
-}
+useDemoServer()
 
 const DAY = '2031-05-20'
 
@@ -68,7 +39,7 @@ const addDaysTo = (date: string, n: number) => chinaDate((daySeconds(date) + n *
 
 describe('schedule/get-schedule-num', () => {
   it('loads the months around today in full for the demo account and its team', async () => {
-    const env = await call<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10001))
+    const env = await post<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10001))
     expect(env.code).toBe(200)
     const d = env.data
     expect(d.user_group_id).toBe(501)
@@ -85,10 +56,10 @@ describe('schedule/get-schedule-num', () => {
 
   it('agrees with the day lists on every day, so the calendar self-check stays quiet', async () => {
     const auth = signIn(10001)
-    const counts = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    const counts = (await post<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
     const sample = counts.schedule_list.filter((_, i) => i % 7 === 0).map((e) => dayOf(e.date))
     for (const date of [today(), ...sample]) {
-      const lists = (await call<DayLists>('schedule/schedule-list', { date, is_look_schedule: '1' }, auth)).data
+      const lists = (await post<DayLists>('schedule/schedule-list', { date, is_look_schedule: '1' }, auth)).data
       const own = counts.schedule_list.find((e) => dayOf(e.date) === date)
       const team = counts.group_schedule_list.find((e) => dayOf(e.date) === date)
       expect(lists.userSchedule.length).toBe(own ? sum(own) : 0)
@@ -98,14 +69,14 @@ describe('schedule/get-schedule-num', () => {
 
   it('answers a stamp with the days changed since then only', async () => {
     const auth = signIn(10001)
-    const first = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
-    const none = (await call<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
+    const first = (await post<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    const none = (await post<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
     expect([none.schedule_list, none.group_schedule_list]).toEqual([[], []])
 
     const day = addDaysTo(today(), 3)
     addSchedule({ belonguid: 10001, date: day, gradation: 0, period: '10000' })
     setDayLocks(10001, addDaysTo(today(), 5), [0, 0, 1, 0, 0])
-    const delta = (await call<Counts>('schedule/get-schedule-num', { date: none.time }, auth)).data
+    const delta = (await post<Counts>('schedule/get-schedule-num', { date: none.time }, auth)).data
     expect(delta.schedule_list.map((e) => dayOf(e.date))).toEqual([day, addDaysTo(today(), 5)])
     expect(delta.time).not.toBe(none.time)
     const before = first.schedule_list.find((e) => dayOf(e.date) === day)
@@ -116,33 +87,33 @@ describe('schedule/get-schedule-num', () => {
     const auth = signIn(10001)
     const day = addDaysTo(today(), 40)
     const s = addSchedule({ belonguid: 10001, groupid: 501, date: day })
-    const first = (await call<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
+    const first = (await post<Counts>('schedule/get-schedule-num', { date: '' }, auth)).data
     updateSchedule(s.id, { date: addDaysTo(today(), 41) })
-    const delta = (await call<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
+    const delta = (await post<Counts>('schedule/get-schedule-num', { date: first.time }, auth)).data
     const moved = delta.group_schedule_list.find((e) => dayOf(e.date) === day)!
     const before = first.group_schedule_list.find((e) => dayOf(e.date) === day)!
     expect(sum(moved)).toBe(sum(before) - 1)
   })
 
   it('answers a stamp of another run with every day of the covered months', async () => {
-    const d = (await call<Counts>('schedule/get-schedule-num', { date: 'old.12' }, signIn(10001))).data
+    const d = (await post<Counts>('schedule/get-schedule-num', { date: 'old.12' }, signIn(10001))).data
     expect(d.schedule_list.length).toBeGreaterThan(500)
     expect(d.schedule_list.some((e) => sum(e) === 0)).toBe(true)
   })
 
   it('answers no team and no team days for a user without one', async () => {
-    const d = (await call<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10003))).data
+    const d = (await post<Counts>('schedule/get-schedule-num', { date: '' }, signIn(10003))).data
     expect([d.user_group_id, d.group_schedule_list]).toEqual([0, []])
   })
 
   it.each(['schedule/get-schedule-num', 'schedule/schedule-list'])('%s needs a session', async (endpoint) => {
-    expect((await call(endpoint, { date: today() })).code).toBe(4001)
+    expect((await post(endpoint, { date: today() })).code).toBe(4001)
   })
 })
 
 describe('schedule/schedule-list', () => {
   it('lists own and team rows of the day with the row fields and the members with their periods', async () => {
-    const d = (await call<DayLists>('schedule/schedule-list', { date: today(), is_look_schedule: '1' }, signIn(10001))).data
+    const d = (await post<DayLists>('schedule/schedule-list', { date: today(), is_look_schedule: '1' }, signIn(10001))).data
     expect(d.user_group_id).toBe(501)
     expect(d.userSchedule.map((r) => r.gradation).sort()).toEqual([0, 1, 2])
     const row = d.userSchedule.find((r) => r.title === '林先生&周小姐婚礼')!
@@ -158,7 +129,7 @@ describe('schedule/schedule-list', () => {
   })
 
   it('rejects a date that is not one', async () => {
-    expect((await call('schedule/schedule-list', { date: '2026-02-30' }, signIn(10001))).code).toBe(422)
+    expect((await post('schedule/schedule-list', { date: '2026-02-30' }, signIn(10001))).code).toBe(422)
   })
 })
 
@@ -178,17 +149,17 @@ describe('schedule/common/contacts', () => {
 describe('demo/calendar/add_project', () => {
   it('adds a project whose day the next delta sync brings', async () => {
     const auth = signIn(DEMO_ACCOUNT.id)
-    const first = await call('schedule/get-schedule-num', { date: '' }, auth)
-    const added = await call('demo/calendar/add_project', { date: '2030-01-02', title: '测试' }, auth)
+    const first = await post('schedule/get-schedule-num', { date: '' }, auth)
+    const added = await post('demo/calendar/add_project', { date: '2030-01-02', title: '测试' }, auth)
     expect(added).toMatchObject({ code: 200, data: { date: '2030-01-02' } })
-    const delta = await call('schedule/get-schedule-num', { date: String(first.data.time) }, auth)
+    const delta = await post('schedule/get-schedule-num', { date: String(first.data.time) }, auth)
     const days = (delta.data.schedule_list as Array<{ schedule_count: number }>)
     expect(days).toHaveLength(1)
     expect(days[0].schedule_count).toBe(1)
   })
 
   it('refuses a bad date and a missing session', async () => {
-    expect((await call('demo/calendar/add_project', { date: '2030-02-30' }, signIn(DEMO_ACCOUNT.id))).code).toBe(422)
-    expect((await call('demo/calendar/add_project', { date: '2030-01-02' })).code).toBe(4001)
+    expect((await post('demo/calendar/add_project', { date: '2030-02-30' }, signIn(DEMO_ACCOUNT.id))).code).toBe(422)
+    expect((await post('demo/calendar/add_project', { date: '2030-01-02' })).code).toBe(4001)
   })
 })

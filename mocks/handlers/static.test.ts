@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoServer } from '../node'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testing'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoServer({ reset: false })
 
 describe('default member pictures', () => {
   it.each([['male'], ['female']])('answers the %s picture of the image host', async (sex) => {

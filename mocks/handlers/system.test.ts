@@ -1,32 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { afterEach, describe, expect, it } from 'vitest'
+import { db } from '../db'
+import { call, signIn, useDemoServer } from '../testing'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
+useDemoServer()
 afterEach(() => {
   delete (globalThis as { __kestrova?: unknown }).__kestrova
 })
-afterAll(() => demoServer.close())
-
-function signIn(userId: number): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-async function call(endpoint: string, init: { method?: string; auth?: string; fields?: Record<string, string> } = {}) {
-  const method = init.method ?? 'POST'
-  const body = new URLSearchParams(init.fields ?? {}).toString()
-  const res = await fetch(BASE + endpoint + (method === 'GET' && body ? `?${body}` : ''), {
-    method,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: init.auth ?? '' },
-    body: method === 'GET' ? undefined : body,
-  })
-  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 describe('system/todo', () => {
   it('answers the badge counters and the team id of the signed-in user', async () => {

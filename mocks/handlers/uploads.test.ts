@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_STORAGE_PATH as APP_STORAGE_PATH } from '@/config'
-import { issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
 import { DEMO_STORAGE_PATH, getAttachment } from '../state/uploads'
+import { ORIGIN, post, signIn, useDemoServer } from '../testing'
 
-const ORIGIN = 'http://127.0.0.1:5173'
-const BASE = `${ORIGIN}/api/v3/`
 const STORAGE = `${ORIGIN}${DEMO_STORAGE_PATH}`
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId: number): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-async function call(endpoint: string, auth: string, fields: Record<string, string> = {}) {
-  const res = await fetch(BASE + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
+useDemoServer()
 
 async function put(token: string, key: string, file: Blob, name = 'a.png') {
   const form = new FormData()
@@ -44,7 +25,7 @@ describe('demo uploads', () => {
 
   it('issues a token, stores the image, registers it and serves it back', async () => {
     const auth = signIn(10001)
-    const secret = await call('uploads/getSecret', auth, { type: 'image', purpose: '' })
+    const secret = await post('uploads/getSecret', { type: 'image', purpose: '' }, auth)
     expect(secret.code).toBe(200)
     const token = secret.data as string
     expect(typeof token).toBe('string')
@@ -54,9 +35,9 @@ describe('demo uploads', () => {
     expect(stored.status).toBe(200)
     expect(await stored.json()).toMatchObject({ key })
 
-    const asUrl = await call('uploads/img', auth, { fileKey: key, type: '0', hasAttachId: '0', purpose: '' })
+    const asUrl = await post('uploads/img', { fileKey: key, type: '0', hasAttachId: '0', purpose: '' }, auth)
     expect(asUrl.data).toBe(`${STORAGE}/files/${key}`)
-    const asRecord = await call('uploads/img', auth, { fileKey: key, type: '0', hasAttachId: '1', purpose: '' })
+    const asRecord = await post('uploads/img', { fileKey: key, type: '0', hasAttachId: '1', purpose: '' }, auth)
     const record = asRecord.data as { id: number; url: string }
     expect(record.url).toBe(asUrl.data)
     expect(getAttachment(record.id)?.key).toBe(key)
@@ -71,7 +52,7 @@ describe('demo uploads', () => {
 
   it('binds a purpose token to its one key', async () => {
     const auth = signIn(10001)
-    const secret = (await call('uploads/getSecret', auth, { type: 'image', purpose: 'profile_avatar' })).data as {
+    const secret = (await post('uploads/getSecret', { type: 'image', purpose: 'profile_avatar' }, auth)).data as {
       token: string
       file_key: string
     }
@@ -81,7 +62,7 @@ describe('demo uploads', () => {
   })
 
   it('answers a video credential in the multipart form', async () => {
-    const secret = await call('uploads/getSecret', signIn(10001), { type: 'video' })
+    const secret = await post('uploads/getSecret', { type: 'video' }, signIn(10001))
     expect(secret.data).toMatchObject({ upload_mode: 'multipart_v2', bucket: 'kestrova-demo', upload_host: STORAGE })
   })
 
@@ -90,15 +71,15 @@ describe('demo uploads', () => {
     ['an unknown object', 'user', 422],
     ["another user's object", 'other', 422],
   ])('uploads/img refuses %s', async (_name, who, code) => {
-    const token = (await call('uploads/getSecret', signIn(10002), {})).data as string
+    const token = (await post('uploads/getSecret', {}, signIn(10002))).data as string
     await put(token, 'new-app/user/10002/images/1.png', png())
     const auth = who === '' ? '' : signIn(10001)
     const key = who === 'user' ? 'new-app/user/10001/images/none.png' : 'new-app/user/10002/images/1.png'
-    expect((await call('uploads/img', auth, { fileKey: key })).code).toBe(code)
+    expect((await post('uploads/img', { fileKey: key }, auth)).code).toBe(code)
   })
 
   it('the storage refuses bad tokens, foreign folders, unsafe keys and non-images', async () => {
-    const token = (await call('uploads/getSecret', signIn(10001), {})).data as string
+    const token = (await post('uploads/getSecret', {}, signIn(10001))).data as string
     expect((await put('nope', 'new-app/user/10001/images/1.png', png())).status).toBe(401)
     expect((await put(token, 'new-app/user/10002/images/1.png', png())).status).toBe(403)
     expect((await put(token, 'new-app/user/10001/../10002/x.png', png())).status).toBe(400)
@@ -106,7 +87,7 @@ describe('demo uploads', () => {
   })
 
   it('serves a stored file of an unsafe type only as a download', async () => {
-    const token = (await call('uploads/getSecret', signIn(10001), {})).data as string
+    const token = (await post('uploads/getSecret', {}, signIn(10001))).data as string
     const key = 'new-app/user/10001/images/x.svg'
     await put(token, key, new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg')
     const res = await fetch(`${STORAGE}/files/${key}`)

@@ -1,40 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, getUser, issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { call, post, signIn, useDemoServer } from '../testing'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId = 10001): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-async function call(endpoint: string, init: { method?: string; auth?: string; fields?: Record<string, string> } = {}) {
-  const method = init.method ?? 'POST'
-  const body = new URLSearchParams(init.fields ?? {}).toString()
-  const res = await fetch(BASE + endpoint + (method === 'GET' && body ? `?${body}` : ''), {
-    method,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: init.auth ?? '' },
-    body: method === 'GET' ? undefined : body,
-  })
-  return (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-type Envelope = { code: number; msg: string; data: unknown }
-
-async function post(endpoint: string, fields: Record<string, string> = {}, auth = ''): Promise<Envelope> {
-  const res = await fetch(BASE + endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: auth },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as Envelope
-}
+useDemoServer()
 
 const login = (phone: string, password: string) => post('auth/login', { phone, password, type: 'password' })
 

@@ -1,36 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_TEAM_ID, getUser, issueToken } from '../db'
-import { demoServer, resetDemoState } from '../node'
+import { describe, expect, it } from 'vitest'
+import { DEMO_TEAM_ID, getUser } from '../db'
+import { get, post, signIn, useDemoServer } from '../testing'
 import { addSchedule, dayCountsFor, ownSchedulesOn, teamSchedulesOn } from './schedules'
 import { addAttachment } from './uploads'
 
-const BASE = 'http://127.0.0.1:5173/api/v3/'
 const DAY = '2031-05-20'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => resetDemoState())
-afterAll(() => demoServer.close())
-
-function signIn(userId: number): string {
-  const t = issueToken(userId)
-  return t.token_type + t.access_token
-}
-
-type Env = { code: number; msg: string; data: unknown }
-
-async function call(method: 'GET' | 'POST', endpoint: string, auth: string, fields: Record<string, string> = {}): Promise<Env> {
-  const body = new URLSearchParams(fields).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${BASE}${endpoint}?${body}`, { headers: { Authorization: auth } })
-      : await fetch(`${BASE}${endpoint}`, {
-          method: 'POST',
-          headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' },
-          body,
-        })
-  return (await res.json()) as Env
-}
+useDemoServer()
 
 const BODY = {
   date: DAY,
@@ -63,25 +40,29 @@ const BODY = {
 describe('schedule/add', () => {
   it('adds a personal project that the calendar counts and lists on its day, and logs the body', async () => {
     const auth = signIn(10001)
-    const env = await call('POST', 'schedule/add', auth, BODY)
+    const env = await post('schedule/add', BODY, auth)
     expect(env.code).toBe(200)
     const user = getUser(10001)!
     const own = ownSchedulesOn(user, DAY)
     expect(own.map((s) => s.id)).toEqual([env.data])
     expect(own[0]).toMatchObject({ title: '张先生婚礼', period: '01000', price: 8800, contacts_arr: [{ type: '2', name: '张三', phone: '13800000000' }] })
     expect(dayCountsFor(user, '').schedule_list.find((e) => e.schedule_count === 1 && e.date > 0)).toBeTruthy()
-    const log = await call('GET', 'demo/schedule_add_log', auth)
+    const log = await get('demo/schedule_add_log', auth)
     expect(log.data).toEqual([expect.objectContaining({ title: '张先生婚礼', contact_str: BODY.contact_str })])
   })
 
   it('puts a team project with its halls into the team list', async () => {
-    const env = await call('POST', 'schedule/add', signIn(10001), {
-      ...BODY,
-      share: '1',
-      seller: '10002',
-      participant: '[]',
-      hall_allocations: JSON.stringify([{ period: 2, hall_id: 11, table_num: 12 }, { period: 4, hall_id: 12, table_num: 3 }]),
-    })
+    const env = await post(
+      'schedule/add',
+      {
+        ...BODY,
+        share: '1',
+        seller: '10002',
+        participant: '[]',
+        hall_allocations: JSON.stringify([{ period: 2, hall_id: 11, table_num: 12 }, { period: 4, hall_id: 12, table_num: 3 }]),
+      },
+      signIn(10001),
+    )
     expect(env.code).toBe(200)
     const [s] = teamSchedulesOn(DEMO_TEAM_ID, DAY)
     expect(s).toMatchObject({ id: env.data, seller_id: 10002, hall_allocations: [{ period: 2, hall_id: 11, table_num: 12, hall_title: '金色大厅' }] })
@@ -96,7 +77,7 @@ describe('schedule/add', () => {
     [{ participant: '[]' }, '至少一个参与者'],
     [{ contact_str: '{bad' }, '参数格式错误'],
   ])('refuses %j with %j', async (patch, msg) => {
-    const env = await call('POST', 'schedule/add', signIn(10001), { ...BODY, ...patch })
+    const env = await post('schedule/add', { ...BODY, ...patch }, signIn(10001))
     expect(env).toMatchObject({ code: 422, msg })
     expect(ownSchedulesOn(getUser(10001)!, DAY)).toEqual([])
   })
@@ -104,17 +85,17 @@ describe('schedule/add', () => {
   it('keeps only images the user uploaded', async () => {
     const mine = addAttachment(10001, 'u/10001/a.jpg', 'http://x/a.jpg')
     const theirs = addAttachment(10002, 'u/10002/b.jpg', 'http://x/b.jpg')
-    const env = await call('POST', 'schedule/add', signIn(10001), { ...BODY, images: `${mine.id},${theirs.id}` })
-    const details = await call('POST', 'schedule/details', signIn(10001), { id: String(env.data) })
+    const env = await post('schedule/add', { ...BODY, images: `${mine.id},${theirs.id}` }, signIn(10001))
+    const details = await post('schedule/details', { id: String(env.data) }, signIn(10001))
     expect((details.data as { imgs: unknown }).imgs).toEqual([{ id: String(mine.id), url: 'http://x/a.jpg' }])
   })
 
   it('lets a team member copy the images of a team project', async () => {
     const theirs = addAttachment(10002, 'u/10002/c.jpg', 'http://x/c.jpg')
-    const source = await call('POST', 'schedule/add', signIn(10002), { ...BODY, share: '1', participant: '[10002]', images: String(theirs.id) })
-    const copy = await call('POST', 'schedule/add', signIn(10001), { ...BODY, images: String(theirs.id) })
+    const source = await post('schedule/add', { ...BODY, share: '1', participant: '[10002]', images: String(theirs.id) }, signIn(10002))
+    const copy = await post('schedule/add', { ...BODY, images: String(theirs.id) }, signIn(10001))
     expect(source.code).toBe(200)
-    const details = await call('POST', 'schedule/details', signIn(10001), { id: String(copy.data) })
+    const details = await post('schedule/details', { id: String(copy.data) }, signIn(10001))
     expect((details.data as { imgs: unknown }).imgs).toEqual([{ id: String(theirs.id), url: 'http://x/c.jpg' }])
   })
 })
@@ -122,8 +103,8 @@ describe('schedule/add', () => {
 describe('schedule/details', () => {
   it('answers what the form prefills from, and hides another user\'s personal project', async () => {
     const s = addSchedule({ belonguid: 10002, groupid: 0, date: DAY, period: '00011', project_type: '寿宴', type: 2, price: 100.5 })
-    expect((await call('POST', 'schedule/details', signIn(10001), { id: String(s.id) })).code).toBe(404)
-    const env = await call('POST', 'schedule/details', signIn(10002), { id: String(s.id) })
+    expect((await post('schedule/details', { id: String(s.id) }, signIn(10001))).code).toBe(404)
+    const env = await post('schedule/details', { id: String(s.id) }, signIn(10002))
     expect(env.data).toMatchObject({ id: s.id, period: '00011', project_type: '寿宴', price: '100.50', groupid: '0', user_groupid: DEMO_TEAM_ID })
   })
 })
@@ -131,23 +112,23 @@ describe('schedule/details', () => {
 describe('settings, channels and members', () => {
   it('answers the six switches with the trade of the user or the team', async () => {
     const auth = signIn(10001)
-    const personal = await call('GET', 'user/form_setting/info', auth)
+    const personal = await get('user/form_setting/info', auth)
     expect(personal.data).toEqual({ gradation: 1, location: 1, source: 1, accounting_details: 1, seller: 1, service_content: 1, job_name: '婚礼策划师' })
-    expect((await call('GET', 'group/form_setting/info', auth)).data).toMatchObject({ job_name: '婚礼堂' })
-    expect((await call('GET', 'group/form_setting/info', signIn(10003))).code).toBe(4433)
+    expect((await get('group/form_setting/info', auth)).data).toMatchObject({ job_name: '婚礼堂' })
+    expect((await get('group/form_setting/info', signIn(10003))).code).toBe(4433)
   })
 
   it('answers different channel catalogues for personal and team', async () => {
     const auth = signIn(10001)
-    const personal = (await call('GET', 'schedule/source/classify_channel', auth, { type: '0' })).data as { source_channel: Array<{ id: number }> }
-    const team = (await call('GET', 'schedule/source/classify_channel', auth, { type: '1' })).data as { source_channel: Array<{ id: number }> }
+    const personal = (await get('schedule/source/classify_channel', auth, { type: '0' })).data as { source_channel: Array<{ id: number }> }
+    const team = (await get('schedule/source/classify_channel', auth, { type: '1' })).data as { source_channel: Array<{ id: number }> }
     const ids = new Set(personal.source_channel.map((c) => c.id))
     expect(team.source_channel.some((c) => ids.has(c.id))).toBe(false)
   })
 
   it('lists the members of the user\'s team', async () => {
-    const env = await call('POST', 'group/user', signIn(10001), { is_look_schedule: '0', is_look_self: '1', need_default_date: '0' })
+    const env = await post('group/user', { is_look_schedule: '0', is_look_self: '1', need_default_date: '0' }, signIn(10001))
     expect((env.data as Array<{ id: number }>).map((m) => m.id)).toEqual([10001, 10002])
-    expect((await call('POST', 'group/user', signIn(10003))).data).toEqual([])
+    expect((await post('group/user', {}, signIn(10003))).data).toEqual([])
   })
 })

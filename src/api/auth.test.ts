@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readAuthSession, signInWithPassword } from './auth'
 import { AnswerShapeError } from './read'
-import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { ABSENT, useAnsweringServer } from './testing/answering'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 const SESSION = { token_type: 'Bearer ', access_token: 'tok', expires_in: '7200', user_info: { id: 1 } }
 
@@ -40,6 +34,17 @@ describe('signInWithPassword', () => {
     const err = await signInWithPassword({ phone: '13800138000', password: 'pw' }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(AnswerShapeError)
     expect(err).not.toHaveProperty('msg')
+  })
+})
+
+describe('signInWithPassword refusals', () => {
+  it.each([
+    ['a refusal', 422, '手机号或密码错误'],
+    ['a 4001 answer, without opening the sign-in page', 4001, ''],
+  ])('hands %s to the page quietly', async (_, code, msg) => {
+    server.http.on('auth/login', { statusCode: 200, data: { code, msg }, header: { 'content-type': 'application/json' } })
+    await expect(signInWithPassword({ phone: '13800138000', password: 'pw' })).rejects.toMatchObject({ code, msg })
+    expect(server.ui.toastTitles()).toEqual([])
   })
 })
 

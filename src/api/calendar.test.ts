@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fetchLuckyDayPage, fetchMonthCalendar, fetchOneDay } from './calendar'
-import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { ABSENT, useAnsweringServer } from './testing/answering'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 describe('calendar readers', () => {
   it('fetchMonthCalendar keeps the record days of the list', async () => {

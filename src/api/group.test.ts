@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fetchTeamMembers, fetchValidHalls } from './group'
+import { describe, expect, it } from 'vitest'
+import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from './group'
 import { AnswerShapeError } from './read'
-import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { ABSENT, useAnsweringServer } from './testing/answering'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 const QUERY = { is_look_schedule: 0, is_look_self: 1, need_default_date: 0 } as const
 
@@ -33,6 +27,7 @@ describe('fetchTeamMembers', () => {
     ['absent', ABSENT],
     ['a record without a list', { total: 3 }],
     ['a record whose list is a text', { list: 'none' }],
+    ['a text', 'oops'],
   ])('rejects data that is %s: it is no member list', async (_, data) => {
     server.answer('group/user', data)
     await expect(fetchTeamMembers(QUERY)).rejects.toBeInstanceOf(AnswerShapeError)
@@ -49,5 +44,12 @@ describe('fetchValidHalls', () => {
   it.each([['null', null], ['a record', { 0: { id: 1 } }]])('gives no halls for data that is %s', async (_, data) => {
     server.answer('group/halls/valid_list', data)
     await expect(fetchValidHalls('2025-03-14', '1')).resolves.toEqual([])
+  })
+})
+
+describe('fetchGroupFormSettings', () => {
+  it('hands the team form settings over as sent', async () => {
+    server.answer('group/form_setting/info', { gradation: 1, job_name: '婚礼堂' })
+    await expect(fetchGroupFormSettings()).resolves.toEqual({ gradation: 1, job_name: '婚礼堂' })
   })
 })

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageFetch } from './paging'
-import { installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { useAnsweringServer } from './testing/answering'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 describe('pageFetch', () => {
   it.each([

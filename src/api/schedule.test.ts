@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
-import { fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails } from './schedule'
-import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
+import { addSchedule, fetchChannelList, fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails } from './schedule'
+import { ABSENT, useAnsweringServer } from './testing/answering'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 describe('fetchDayCounts', () => {
   it('sends the stamp and reads texts as numbers, lists given as records and a missing notice', async () => {
@@ -111,10 +105,31 @@ describe('fetchScheduleDetails', () => {
     const details = await fetchScheduleDetails('7')
     expect(details.raw).toEqual(sent)
     expect(details.schedule).toEqual(sent)
+    expect(server.fieldsOf('schedule/details')).toMatchObject({ id: '7' })
   })
 
   it('gives an empty record, and the raw data, when data is no record', async () => {
     server.answer('schedule/details', null)
     await expect(fetchScheduleDetails('7')).resolves.toEqual({ schedule: {}, raw: null })
+  })
+})
+
+describe('the create form', () => {
+  it('fetchChannelList sends the scope as type and hands the answer over as sent', async () => {
+    server.answer('schedule/source/classify_channel', { source_channel: [] })
+    await expect(fetchChannelList(1)).resolves.toEqual({ source_channel: [] })
+    expect(server.fieldsOf('schedule/source/classify_channel')).toMatchObject({ type: 1 })
+  })
+
+  it("addSchedule sends the body and resolves with the answer's data", async () => {
+    server.answer('schedule/add', 9001)
+    await expect(addSchedule({ date: '2025-05-03', admin_id: 10001 })).resolves.toBe(9001)
+    expect(server.fieldsOf('schedule/add')).toMatchObject({ date: '2025-05-03', admin_id: 10001 })
+  })
+
+  it('addSchedule is quiet: the page shows a refusal itself', async () => {
+    server.http.on('schedule/add', { statusCode: 200, data: { code: 500, msg: '日期已锁定' }, header: { 'content-type': 'application/json' } })
+    await expect(addSchedule({ date: '2025-05-03' })).rejects.toMatchObject({ code: 500, msg: '日期已锁定' })
+    expect(server.ui.toastTitles()).toEqual([])
   })
 })

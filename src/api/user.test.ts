@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
-import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
-import { fetchPhone, fetchProfile, fetchProjectTypeLists, updateUserInformation } from './user'
+import { ABSENT, useAnsweringServer } from './testing/answering'
+import {
+  fetchPhone,
+  fetchProfile,
+  fetchProjectTypeLists,
+  fetchUserFormSettings,
+  markFansRead,
+  recoverAccount,
+  updatePushClientId,
+  updateUserInformation,
+} from './user'
 
-let server: AnsweringServer
-
-beforeEach(() => {
-  server = installAnsweringServer()
-})
-
-afterEach(() => server.uninstall())
+const server = useAnsweringServer()
 
 describe('fetchProjectTypeLists', () => {
   it('reads the three lists, a missing one as empty, a record as its entries, and drops null entries', async () => {
@@ -64,5 +67,33 @@ describe('readers that keep their callers going', () => {
     server.answer('user/update_user_information', data)
     await expect(updateUserInformation('next_evaluation_time', 2)).resolves.toEqual(expected)
     expect(server.fieldsOf('user/update_user_information')).toMatchObject({ field: 'next_evaluation_time', value: 2 })
+  })
+})
+
+describe('writes and settings of the signed-in user', () => {
+  it('updatePushClientId sends the client id; markFansRead asks its endpoint', async () => {
+    server.answer('user/update_user_cid', null)
+    server.answer('user/fans_list_readed', null)
+    await updatePushClientId('cid-1')
+    await markFansRead()
+    expect(server.fieldsOf('user/update_user_cid')).toMatchObject({ cid: 'cid-1' })
+    expect(server.http.sent('user/fans_list_readed')).toHaveLength(1)
+  })
+
+  it('fetchUserFormSettings hands the settings over as sent', async () => {
+    server.answer('user/form_setting/info', { gradation: 0 })
+    await expect(fetchUserFormSettings()).resolves.toEqual({ gradation: 0 })
+  })
+
+  it('recoverAccount sends the frozen account id as uid', async () => {
+    server.answer('user/recover_account', null)
+    await recoverAccount('10003')
+    expect(server.fieldsOf('user/recover_account')).toMatchObject({ uid: '10003' })
+  })
+
+  it('updateUserInformation passes its options to the request client: no_tip keeps a refusal quiet', async () => {
+    server.http.on('user/update_user_information', { statusCode: 500, data: 'down' })
+    await expect(updateUserInformation('next_evaluation_time', 1, { no_tip: 1 })).rejects.toBeDefined()
+    expect(server.ui.toastTitles()).toEqual([])
   })
 })

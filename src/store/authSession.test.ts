@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
-import { apiClient } from '@/api/client'
+import { fetchTodoCounters } from '@/api/system'
 import { useUserStore } from '@/store/user'
 import type { AuthSession } from '@/utils/authSession'
 import { SESSION_NOT_KEPT_TEXT, storeAuthSession } from './authSession'
 
-vi.mock('@/api/client', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/client')>()
-  return { ...real, apiClient: { get: vi.fn(() => new Promise(() => {})), post: vi.fn(() => new Promise(() => {})) } }
-})
+// The refresh after a sign-in asks for the counters and registers the push id: both stay open.
+vi.mock('@/api/system', () => ({ fetchTodoCounters: vi.fn(() => new Promise(() => {})) }))
+vi.mock('@/api/user', () => ({ markFansRead: vi.fn(), updatePushClientId: vi.fn(() => new Promise(() => {})) }))
 
 const SESSION: AuthSession = {
   token_type: 'Bearer ',
@@ -28,7 +27,7 @@ beforeEach(() => {
   setStorageBackend(storage)
   setActivePinia(createPinia())
   ui = installFakeUi()
-  vi.mocked(apiClient.get).mockClear()
+  vi.mocked(fetchTodoCounters).mockClear()
 })
 afterEach(() => ui.uninstall())
 
@@ -54,7 +53,7 @@ describe('storeAuthSession', () => {
     expect(getStorageSync('expirationTime')).toBe(1_700_000_000_000 + 3600 * 1000)
     expect(setUserInfo).toHaveBeenCalledWith(SESSION.user_info, false)
     expect(getStorageSync('userInfo')).toEqual(SESSION.user_info)
-    expect(apiClient.get).toHaveBeenCalledWith('system/todo', {}) // the counters of the new session
+    expect(fetchTodoCounters).toHaveBeenCalled() // the counters of the new session
     expect(getStorageSync('puid')).toBeUndefined()
     expect(getStorageSync('puid_time')).toBeUndefined()
     expect(ui.toastTitles()).toEqual([])
@@ -75,7 +74,7 @@ describe('storeAuthSession', () => {
       expect(getStorageSync('userInfo')).toEqual({ id: 10009, username: '上一位' })
       expect(useUserStore().userInfo).toEqual({ id: 10009, username: '上一位' })
       expect(getStorageSync('puid')).toBe('77')
-      expect(apiClient.get).not.toHaveBeenCalled() // no refresh without a session behind it
+      expect(fetchTodoCounters).not.toHaveBeenCalled() // no refresh without a session behind it
       expect(ui.toastTitles()).toEqual([SESSION_NOT_KEPT_TEXT])
     },
   )

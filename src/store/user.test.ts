@@ -4,38 +4,29 @@ import { setAppBadge } from '@/platform/badge'
 import { setPushLayer } from '@/platform/push'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakePush } from '@/platform/testing/fakePush'
-import { apiClient, callSessionHook } from '@/api/client'
+import { callSessionHook } from '@/api/session'
+import { fetchTodoCounters } from '@/api/system'
+import { markFansRead, updatePushClientId } from '@/api/user'
 import { isLoginValid } from '@/utils/session'
 import { badgeCount, useUserStore } from './user'
 
-// A small stand-in for the request client: a real hook registry and spied calls.
-vi.mock('@/api/client', () => {
-  const hooks: Record<string, (arg?: unknown) => unknown> = {}
-  return {
-    apiClient: { get: vi.fn(), post: vi.fn() },
-    registerSessionHooks: (record: Record<string, unknown>) => {
-      for (const [name, fn] of Object.entries(record)) if (typeof fn === 'function') hooks[name] = fn as never
-    },
-    callSessionHook: (name: string, arg?: unknown) => hooks[name]?.(arg),
-  }
-})
+// The store's calls to the server, as spied area functions; the session hooks stay the real registry.
+vi.mock('@/api/system', () => ({ fetchTodoCounters: vi.fn() }))
+vi.mock('@/api/user', () => ({ markFansRead: vi.fn(), updatePushClientId: vi.fn() }))
 vi.mock('@/platform/badge', () => ({ setAppBadge: vi.fn() }))
 
-const get = vi.mocked(apiClient.get)
-const post = vi.mocked(apiClient.post)
+const todo = vi.mocked(fetchTodoCounters)
+const fansRead = vi.mocked(markFansRead)
+const pushId = vi.mocked(updatePushClientId)
 let storage: ReturnType<typeof createMemoryStorage>
-
-function envelope(data: unknown) {
-  return Promise.resolve({ code: 200, msg: '', data })
-}
 
 beforeEach(() => {
   storage = createMemoryStorage()
   setStorageBackend(storage)
   setActivePinia(createPinia())
-  get.mockReset()
-  post.mockReset()
-  post.mockImplementation(() => envelope(null))
+  todo.mockReset()
+  fansRead.mockReset().mockResolvedValue(undefined)
+  pushId.mockReset().mockResolvedValue(undefined)
   vi.mocked(setAppBadge).mockClear()
 })
 
@@ -86,18 +77,19 @@ describe('setUserInfo', () => {
   it('stores the record in the field and in storage, and with refresh loads the counters and the push id', async () => {
     const push = createFakePush('cid-1')
     setPushLayer(push)
-    get.mockImplementation(() => envelope({ fans_num: 1 }))
+    todo.mockResolvedValue({ fans_num: 1 })
     const store = useUserStore()
     store.setUserInfo({ id: 3, username: 'A' })
     expect(getStorageSync('userInfo')).toEqual({ id: 3, username: 'A' })
-    await vi.waitFor(() => expect(post).toHaveBeenCalledWith('user/update_user_cid', { cid: 'cid-1' }))
-    expect(get).toHaveBeenCalledWith('system/todo', {})
+    await vi.waitFor(() => expect(pushId).toHaveBeenCalledWith('cid-1'))
+    expect(todo).toHaveBeenCalled()
   })
 
   it('without refresh sends nothing', () => {
     useUserStore().setUserInfo({ id: 3 }, false)
-    expect(get).not.toHaveBeenCalled()
-    expect(post).not.toHaveBeenCalled()
+    expect(todo).not.toHaveBeenCalled()
+    expect(fansRead).not.toHaveBeenCalled()
+    expect(pushId).not.toHaveBeenCalled()
   })
 
   it.each([[null], [undefined], ['text'], [[1, 2]], [42]])('stores an empty record for %j instead of the value', (value) => {
@@ -203,7 +195,7 @@ describe('badge counters', () => {
   })
 
   it('getSystemParams sets the counters, the badge and the team id', async () => {
-    get.mockImplementation(() => envelope({ schedule_invit_num: 2, mine_num: 5, user_group_id: 8 }))
+    todo.mockResolvedValue({ schedule_invit_num: 2, mine_num: 5, user_group_id: 8 })
     const store = useUserStore()
     store.setUserInfo({ id: 1 }, false)
     await store.getSystemParams()
@@ -213,7 +205,7 @@ describe('badge counters', () => {
   })
 
   it('an answer without a team id while signed out stores a userInfo of only groupid', async () => {
-    get.mockImplementation(() => envelope({ fans_num: 0 }))
+    todo.mockResolvedValue({ fans_num: 0 })
     const store = useUserStore()
     await store.getSystemParams()
     expect(getStorageSync('userInfo')).toEqual({ groupid: '' })
@@ -225,11 +217,11 @@ describe('badge counters', () => {
     await store.getSystemParams(false)
     expect(store.systemDot).toBeNull()
     expect(setAppBadge).toHaveBeenLastCalledWith(0)
-    expect(get).not.toHaveBeenCalled()
+    expect(todo).not.toHaveBeenCalled()
   })
 
   it('a failed load changes nothing', async () => {
-    get.mockImplementation(() => Promise.reject({ code: 500 }))
+    todo.mockRejectedValue({ code: 500 })
     const store = useUserStore()
     store.systemDot = { fans_num: 3 }
     await store.getSystemParams()
@@ -242,7 +234,7 @@ describe('badge counters', () => {
       const store = useUserStore()
       store.systemDot = { fans_num: 2, friend_message_num: 1 }
       await store.clearSystemDotNum('fans_num')
-      expect(post).toHaveBeenCalledWith('user/fans_list_readed', {})
+      expect(fansRead).toHaveBeenCalledWith()
       expect(store.systemDot).toEqual({ fans_num: 0, friend_message_num: 1 })
       expect(setAppBadge).toHaveBeenLastCalledWith(1)
     })
@@ -251,7 +243,7 @@ describe('badge counters', () => {
       const store = useUserStore()
       store.systemDot = null
       await store.clearSystemDotNum('fans_num')
-      expect(post).toHaveBeenCalledTimes(1)
+      expect(fansRead).toHaveBeenCalledTimes(1)
       expect(store.systemDot).toEqual({ fans_num: 0 })
     })
 
@@ -262,11 +254,11 @@ describe('badge counters', () => {
       const store = useUserStore()
       store.systemDot = dot
       await store.clearSystemDotNum(name)
-      expect(post).not.toHaveBeenCalled()
+      expect(fansRead).not.toHaveBeenCalled()
     })
 
     it('keeps the count when the server refuses', async () => {
-      post.mockImplementation(() => Promise.reject({ code: 500 }))
+      fansRead.mockRejectedValue({ code: 500 })
       const store = useUserStore()
       store.systemDot = { fans_num: 2 }
       await store.clearSystemDotNum('fans_num')
@@ -281,14 +273,14 @@ describe('setCid', () => {
     setPushLayer(createFakePush(null))
     useUserStore().setCid()
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('cid获取失败: ')))
-    expect(post).not.toHaveBeenCalled()
+    expect(pushId).not.toHaveBeenCalled()
   })
 
   it('ignores a failed registration', async () => {
     setPushLayer(createFakePush('c'))
-    post.mockImplementation(() => Promise.reject({ code: 500 }))
+    pushId.mockRejectedValue({ code: 500 })
     useUserStore().setCid()
-    await vi.waitFor(() => expect(post).toHaveBeenCalled())
+    await vi.waitFor(() => expect(pushId).toHaveBeenCalledWith('c'))
   })
 })
 

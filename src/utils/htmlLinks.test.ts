@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 // The sanitiser needs a DOM that reports element names the standard way; happy-dom does not.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setOpenUrlImpl } from '@/platform/openUrl'
-import { sanitizeHtml } from './sanitize'
+import { loadSanitizer, sanitizeHtml } from './sanitize'
 import { openHtmlLink } from './htmlLinks'
 
 let opened: string[]
+
+beforeAll(() => loadSanitizer())
 
 beforeEach(() => {
   opened = []

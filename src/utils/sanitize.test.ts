@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // DOMPurify needs a DOM that reports element names the standard way; happy-dom does not.
-import { describe, expect, it } from 'vitest'
-import { escapeHtml, sanitizeHtml } from './sanitize'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { escapeHtml, loadSanitizer, sanitizeHtml } from './sanitize'
+
+beforeAll(() => loadSanitizer())
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -1,5 +1,10 @@
 // Cleaning HTML that comes from the server or from a user before it is rendered.
-import createDOMPurify, { type DOMPurify } from 'dompurify'
+//
+// DOMPurify is a large part of the first screen's script and no first screen shows server HTML, so
+// it loads on demand: `await loadSanitizer()` before the first `sanitizeHtml` (ModalTips does, and
+// preloads it when the page is idle). Until it has loaded, `sanitizeHtml` gives escaped text, which
+// is safe but shows the markup as text.
+import type { DOMPurify } from 'dompurify'
 
 // Only simple text markup survives. `class` attributes are dropped; a `style` attribute keeps only
 // text formatting (colour, size, weight, alignment, spacing): anything that could lay a fake dialog
@@ -34,10 +39,32 @@ const PROBE = '<p>a</p><script>b</script>'
 const PROBE_CLEAN = '<p>a</p>'
 
 let purifier: DOMPurify | null | undefined
+let createPurifier: (() => DOMPurify) | null = null
+let loading: Promise<void> | null = null
+
+/** Loads the sanitiser once; later calls share the same promise. A failed load may be tried again. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      createPurifier = () => m.default()
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Whether `sanitizeHtml` cleans markup now (true once `loadSanitizer` has resolved). */
+export function isSanitizerLoaded(): boolean {
+  return createPurifier !== null
+}
 
 function getPurifier(): DOMPurify | null {
   if (purifier !== undefined) return purifier
-  const instance = createDOMPurify()
+  if (!createPurifier) return null // not loaded yet: escape, and look again next time
+  const instance = createPurifier()
   // A DOM that DOMPurify cannot read correctly lets markup through; such a DOM gets escaped text.
   if (!instance.isSupported || instance.sanitize(PROBE) !== PROBE_CLEAN) {
     purifier = null

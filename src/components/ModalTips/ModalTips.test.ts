@@ -14,6 +14,8 @@ vi.mock('@/utils/sanitize', () => ({
       .replace(/\s+on\w+="[^"]*"/gi, ''),
   ),
   escapeHtml: (s: unknown) => String(s ?? ''),
+  isSanitizerLoaded: () => true,
+  loadSanitizer: () => Promise.resolve(),
 }))
 
 function setup() {

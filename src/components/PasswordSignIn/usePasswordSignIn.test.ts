@@ -4,7 +4,8 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { navigateBack, switchTab } from '@/platform/pageHost'
 import { useUserStore } from '@/store/user'
-import { apiClient } from '@/api/client'
+import { PASSWORD_SIGN_IN_ENDPOINT, readAuthSession, signInWithPassword } from '@/api/auth'
+import { recoverAccount } from '@/api/user'
 import { formatDateYmd } from '@/utils/date'
 import { BACK_DELAY_MS, goBackOrHome, usePasswordSignIn } from './usePasswordSignIn'
 
@@ -16,17 +17,21 @@ vi.mock('@/platform/pageHost', () => ({
   getCurrentPages: vi.fn(() => []),
 }))
 
-vi.mock('@/api/client', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/client')>()
-  return { ...real, apiClient: { get: vi.fn(), post: vi.fn() } }
-})
+vi.mock('@/api/auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/auth')>()),
+  signInWithPassword: vi.fn(),
+}))
+vi.mock('@/api/user', () => ({ recoverAccount: vi.fn(), markFansRead: vi.fn(), updatePushClientId: vi.fn() }))
+// The store's refresh after a sign-in: counters and push id; not under test here.
+vi.mock('@/api/system', () => ({ fetchTodoCounters: vi.fn(() => new Promise(() => {})) }))
 
 const PASSWORD = 'pa55-word'
 const SESSION = { token_type: 'Bearer ', access_token: 'tok', expires_in: 600, user_info: { id: 10001 } }
 
 let ui: FakeUi
 let storage: ReturnType<typeof createMemoryStorage>
-const post = vi.mocked(apiClient.post)
+const signIn = vi.mocked(signInWithPassword)
+const recover = vi.mocked(recoverAccount)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -35,9 +40,8 @@ beforeEach(() => {
   setStorageBackend(storage)
   setActivePinia(createPinia())
   ui = installFakeUi()
-  // The store's refresh after a sign-in: counters and push id; not under test here.
-  vi.mocked(apiClient.get).mockReturnValue(new Promise(() => {}))
-  post.mockReset()
+  signIn.mockReset()
+  recover.mockReset().mockResolvedValue(undefined)
   vi.mocked(navigateBack).mockReset().mockResolvedValue(undefined)
   vi.mocked(switchTab).mockReset().mockResolvedValue(undefined)
 })
@@ -48,10 +52,8 @@ afterEach(() => {
 })
 
 function answerLogin(result: 'ok' | object): void {
-  post.mockImplementation((url: string) => {
-    if (url !== 'auth/login') return Promise.resolve({ code: 200, msg: '', data: null })
-    return result === 'ok' ? Promise.resolve({ code: 200, msg: '', data: SESSION }) : Promise.reject(result)
-  })
+  if (result === 'ok') signIn.mockResolvedValue(SESSION)
+  else signIn.mockRejectedValue(result)
 }
 
 function filled(mode: 'login' | 'account' = 'login', query: Record<string, string> = {}) {
@@ -102,7 +104,7 @@ describe('sign-in', () => {
     s.password.value = password
     await s.submit()
     expect(ui.toastTitles()).toEqual([toast])
-    expect(post).not.toHaveBeenCalled()
+    expect(signIn).not.toHaveBeenCalled()
     expect(ui.loadingShows).toEqual([])
   })
 
@@ -115,11 +117,7 @@ describe('sign-in', () => {
     await s.submit()
 
     expect(ui.loadingShows).toEqual([{ title: '登录中', mask: true }])
-    expect(post).toHaveBeenCalledWith(
-      'auth/login',
-      { phone: '13800138000', password: PASSWORD, type: 'password' },
-      { no_login: true, no_tip: true },
-    )
+    expect(signIn).toHaveBeenCalledWith({ phone: '13800138000', password: PASSWORD })
     expect(getStorageSync('userToken')).toBe('Bearer tok')
     expect(Number(getStorageSync('expirationTime'))).toBeGreaterThan(Date.now())
     expect(getStorageSync('puid')).toBeUndefined()
@@ -149,7 +147,7 @@ describe('sign-in', () => {
   it('the account page also sends an empty code and goes back two pages', async () => {
     answerLogin('ok')
     await filled('account').submit()
-    expect(post.mock.calls[0][1]).toEqual({ phone: '13800138000', password: PASSWORD, type: 'password', code: '' })
+    expect(signIn.mock.calls[0][0]).toEqual({ phone: '13800138000', password: PASSWORD, code: '' })
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect(navigateBack).toHaveBeenCalledWith(expect.objectContaining({ delta: 2 }))
   })
@@ -159,7 +157,7 @@ describe('sign-in', () => {
     const s = filled()
     await Promise.all([s.submit(), s.submit()])
     await s.submit()
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(signIn).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -177,19 +175,20 @@ describe('sign-in', () => {
     expect(s.phone.value).toBe('13800138000')
     // the user may try again
     await s.submit()
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(signIn).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('a success answer that cannot become a session', () => {
   it.each([
-    ['no data', { code: 200, msg: '' }],
-    ['data null', { code: 200, msg: '', data: null }],
-    ['data a list', { code: 200, msg: '', data: [SESSION] }],
-    ['no access token', { code: 200, msg: '', data: { ...SESSION, access_token: '' } }],
-    ['no user record', { code: 200, msg: '', data: { ...SESSION, user_info: null } }],
-  ])('with %s tells "请求错误", stores nothing and frees the button', async (_label, answer) => {
-    post.mockResolvedValue(answer)
+    ['no data', undefined],
+    ['data null', null],
+    ['data a list', [SESSION]],
+    ['no access token', { ...SESSION, access_token: '' }],
+    ['no user record', { ...SESSION, user_info: null }],
+  ])('with %s tells "请求错误", stores nothing and frees the button', async (_label, data) => {
+    // the area module's own reader turns the answer's data into its refusal
+    signIn.mockImplementation(async () => readAuthSession(PASSWORD_SIGN_IN_ENDPOINT, data))
     const s = filled()
     await s.submit()
     expect(ui.loadingVisible).toBe(false)
@@ -197,7 +196,7 @@ describe('a success answer that cannot become a session', () => {
     expect(getStorageSync('userToken')).toBeUndefined()
     expect(getStorageSync('userInfo')).toBeUndefined()
     await s.submit()
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(signIn).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -221,7 +220,7 @@ describe('a session this device cannot keep', () => {
     expect(switchTab).not.toHaveBeenCalled()
     expect(s.phone.value).toBe('13800138000')
     await s.submit() // the user may try again
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(signIn).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -242,14 +241,14 @@ describe('frozen account', () => {
     const options = showModal.mock.calls[0][0]
     expect(options.confirmText).toBe('撤回申请')
     options.success({ confirm: false, cancel: true })
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(recover).not.toHaveBeenCalled()
   })
 
   it('"撤回申请" sends the answer\'s msg as uid and tells the withdrawal', async () => {
     const { s, showModal } = withModal()
     await s.submit()
     showModal.mock.calls[0][0].success({ confirm: true, cancel: false })
-    expect(post).toHaveBeenLastCalledWith('user/recover_account', { uid: '10003' })
+    expect(recover).toHaveBeenLastCalledWith('10003')
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toastTitles()).toEqual(['已撤回注销申请'])
     expect(getStorageSync('userToken')).toBeUndefined()
@@ -258,7 +257,7 @@ describe('frozen account', () => {
   it('a refused withdrawal adds no toast of its own', async () => {
     const { s, showModal } = withModal()
     await s.submit()
-    post.mockRejectedValueOnce({ code: 403, msg: 'no' })
+    recover.mockRejectedValueOnce({ code: 403, msg: 'no' })
     showModal.mock.calls[0][0].success({ confirm: true, cancel: false })
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toastTitles()).toEqual([])

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The change notes are cleaned by DOMPurify, which needs a DOM that reports element names the standard way.
 import { describe, expect, it } from 'vitest'
+import { loadSanitizer } from '@/utils/sanitize'
 import {
   asksNotificationPermission,
   introVideoSize,
@@ -67,7 +68,8 @@ describe('version check', () => {
     expect(newerVersion(data, installed)).toBeNull()
   })
 
-  it('escapes the version and cleans the change notes', () => {
+  it('escapes the version and cleans the change notes', async () => {
+    await loadSanitizer()
     const html = updateDialogContent('<b>2.0</b>', '<p onclick="x()">好</p><script>alert(1)</script><img src="javascript:x">')
     expect(html).toContain('V&lt;b&gt;2.0&lt;/b&gt;')
     expect(html).toContain('更新内容')

@@ -11,24 +11,24 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { useUserStore } from '@/store/user'
 import type { HomeSheet } from './calendarHome'
-import { apiClient } from '@/api/client'
+import { checkVersion, fetchTodoCounters, fetchVersionIntro } from '@/api/system'
+import { updateUserInformation } from '@/api/user'
 import { useStartupPrompts } from './useStartupPrompts'
 
-vi.mock('@/api/client', () => ({
-  apiClient: { get: vi.fn(), post: vi.fn() },
-  registerSessionHooks: vi.fn(),
-}))
+vi.mock('@/api/system', () => ({ checkVersion: vi.fn(), fetchTodoCounters: vi.fn(), fetchVersionIntro: vi.fn() }))
+vi.mock('@/api/user', () => ({ markFansRead: vi.fn(), updatePushClientId: vi.fn(), updateUserInformation: vi.fn() }))
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
-const get = vi.mocked(apiClient.get)
-const post = vi.mocked(apiClient.post)
+const version = vi.mocked(checkVersion)
+const introOf = vi.mocked(fetchVersionIntro)
+const todo = vi.mocked(fetchTodoCounters)
+const saveTime = vi.mocked(updateUserInformation)
 let ui: FakeUi
 let auth: NotificationAuthorization
 let openSettings: ReturnType<typeof vi.fn<() => void>>
 let opened: string[]
 let openable: (url: string) => boolean
 
-const answer = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 function setup() {
@@ -47,8 +47,7 @@ beforeEach(() => {
   setStorageBackend(createMemoryStorage())
   setActivePinia(createPinia())
   ui = installFakeUi()
-  get.mockReset()
-  post.mockReset()
+  for (const fn of [version, introOf, todo, saveTime]) fn.mockReset()
   vi.mocked(navigateTo).mockClear()
   auth = 'denied'
   openSettings = vi.fn<() => void>()
@@ -72,9 +71,9 @@ afterEach(() => {
 describe('version check', () => {
   it('installed 120, server 121 with disabled 1: only "立即更新", which opens the address and keeps the dialog', async () => {
     const { prompts, shown, tap } = setup()
-    get.mockReturnValueOnce(answer({ version: '1.2.1', version_code: 121, desc: '修复问题', disabled: 1, file_url: 'https://d.example.com/k.apk' }))
+    version.mockResolvedValueOnce({ version: '1.2.1', version_code: 121, desc: '修复问题', disabled: 1, file_url: 'https://d.example.com/k.apk' })
     await prompts.checkAppVersion()
-    expect(get).toHaveBeenCalledWith('system/check_version', { platform: expect.any(String), app_version_code: '120' })
+    expect(version).toHaveBeenCalledWith(expect.any(String), '120')
     expect(shown).toHaveLength(1)
     expect(shown[0]).toMatchObject({ title: '发现新版本', confirmText: '立即更新', showCancel: false, isClose: false })
     expect(shown[0].content).toContain('V1.2.1')
@@ -89,44 +88,37 @@ describe('version check', () => {
 
   it('"以后再说" goes on to the push step', async () => {
     const { prompts, tap } = setup()
-    get.mockReturnValueOnce(answer({ version: '1.2.1', version_code: 121, disabled: 0, file_url: 'https://d.example.com/k.apk' }))
+    version.mockResolvedValueOnce({ version: '1.2.1', version_code: 121, disabled: 0, file_url: 'https://d.example.com/k.apk' })
     await prompts.checkAppVersion()
     tap('cancel')
     expect(useUserStore().openAppNum).toBe(1)
     expect(opened).toEqual([])
   })
 
-  it.each([['http://d.example.com/k.apk'], ['https://d.example.com/k.apk'], ['market://details?id=com.kestrova.app']])(
-    'a forced update at %s opens on "立即更新"',
-    async (url) => {
-      const { prompts, tap } = setup()
-      get.mockReturnValueOnce(answer({ version_code: 121, disabled: 1, file_url: url }))
-      await prompts.checkAppVersion()
-      tap('confirm')
-      await flush()
-      expect(opened).toEqual([url])
-    },
-  )
-
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['vbscript:x']])(
-    'an update address %s, neither a web address nor a store page, is not opened',
-    async (url) => {
-      const { prompts, tap } = setup()
-      get.mockReturnValueOnce(answer({ version_code: 121, disabled: 1, file_url: url }))
-      await prompts.checkAppVersion()
-      tap('confirm')
-      await flush()
-      expect(opened).toEqual([])
-    },
-  )
+  it.each([
+    ['http://d.example.com/k.apk', 'opens', true],
+    ['https://d.example.com/k.apk', 'opens', true],
+    ['market://details?id=com.kestrova.app', 'opens', true],
+    // neither a web address nor a store page
+    ['javascript:alert(1)', 'is not opened', false],
+    ['data:text/html,<b>x</b>', 'is not opened', false],
+    ['vbscript:x', 'is not opened', false],
+  ])('a forced update at %s %s on "立即更新"', async (url, _outcome, opens) => {
+    const { prompts, tap } = setup()
+    version.mockResolvedValueOnce({ version_code: 121, disabled: 1, file_url: url })
+    await prompts.checkAppVersion()
+    tap('confirm')
+    await flush()
+    expect(opened).toEqual(opens ? [url] : [])
+  })
 
   it.each([
-    ['the same version', () => answer({ version_code: 120 })],
-    ['no data', () => answer(null)],
+    ['the same version', () => Promise.resolve({ version_code: 120 })],
+    ['no data', () => Promise.resolve(null)],
     ['a failed request', () => Promise.reject({ code: 500 })],
   ])('%s: no dialog, the push step runs at once', async (_label, reply) => {
     const { prompts, shown } = setup()
-    get.mockReturnValueOnce(reply() as never)
+    version.mockReturnValueOnce(reply())
     await prompts.checkAppVersion()
     expect(shown).toEqual([])
     expect(useUserStore().openAppNum).toBe(1)
@@ -180,9 +172,9 @@ describe('push prompt', () => {
 describe('upgrade intro', () => {
   it('shows the intro and remembers that one was shown; "跳过" hides it', async () => {
     const { prompts } = setup()
-    get.mockReturnValueOnce(answer({ status: 1, title: '全新档期', desc: '看看新功能', file_url: ' https://cdn.example.com/v.mp4 ' }))
+    introOf.mockResolvedValueOnce({ status: 1, title: '全新档期', desc: '看看新功能', file_url: ' https://cdn.example.com/v.mp4 ' })
     await prompts.showUpgradeIntro()
-    expect(get).toHaveBeenCalledWith('system/version_desc', {}, { no_tip: 1 })
+    expect(introOf).toHaveBeenCalledTimes(1)
     expect(prompts.intro.value).toMatchObject({ status: 1, file_url: 'https://cdn.example.com/v.mp4' })
     expect(getStorageSync('isNotFirstOpen')).toBe(1)
     prompts.skipIntro()
@@ -190,11 +182,11 @@ describe('upgrade intro', () => {
   })
 
   it.each([
-    ['a video address of blanks', () => answer({ status: 1, file_url: '   ' })],
+    ['a video address of blanks', () => Promise.resolve({ status: 1, file_url: '   ' })],
     ['a failed request', () => Promise.reject({ code: 500 })],
   ])('%s: nothing shown and the next start asks again', async (_label, reply) => {
     const { prompts } = setup()
-    get.mockReturnValueOnce(reply() as never)
+    introOf.mockReturnValueOnce(reply())
     await prompts.showUpgradeIntro()
     expect(prompts.intro.value).toBeNull()
     expect(getStorageSync('isNotFirstOpen')).toBeUndefined()
@@ -210,7 +202,7 @@ describe('rating prompt', () => {
   it('without next_evaluation_time: opens with "稍后提醒", which stores 2 and sends 1', async () => {
     signIn()
     const { prompts, activeSheet } = setup()
-    post.mockReturnValueOnce(answer({ id: 7, username: '小林', next_evaluation_time: '2025-03-21 12:00:00' }))
+    saveTime.mockResolvedValueOnce({ id: 7, username: '小林', next_evaluation_time: '2025-03-21 12:00:00' })
     prompts.checkRatingPrompt()
     expect(activeSheet.value).toBe('evaluateModel')
     expect(getStorageSync('scoreTipStatus')).toBeUndefined()
@@ -219,9 +211,9 @@ describe('rating prompt', () => {
     await flush()
     expect(activeSheet.value).toBe('')
     expect(getStorageSync('scoreTipCount_7')).toBe(2)
-    expect(post).toHaveBeenCalledWith('user/update_user_information', { field: 'next_evaluation_time', value: 1 }, { no_tip: 1 })
+    expect(saveTime).toHaveBeenCalledWith('next_evaluation_time', 1, { no_tip: 1 })
     expect(useUserStore().userInfo.next_evaluation_time).toBe('2025-03-21 12:00:00')
-    expect(get).not.toHaveBeenCalled() // stored without the badge refresh
+    expect(todo).not.toHaveBeenCalled() // stored without the badge refresh
   })
 
   it('a time still ahead keeps the sheet closed and the status set', () => {
@@ -236,20 +228,20 @@ describe('rating prompt', () => {
     signIn('2025-03-14 11:00:00')
     setStorageSync('scoreTipCount_7', 2)
     const { prompts } = setup()
-    post.mockReturnValueOnce(answer(null))
+    saveTime.mockResolvedValueOnce(null)
     prompts.checkRatingPrompt()
     expect(prompts.laterText.value).toBe('以后再说')
     prompts.postponeRating()
     expect(getStorageSync('scoreTipCount_7')).toBe(1)
-    expect(post.mock.calls[0][1]).toEqual({ field: 'next_evaluation_time', value: 2 })
+    expect(saveTime.mock.calls[0]).toEqual(['next_evaluation_time', 2, { no_tip: 1 }])
   })
 
   it('an answer without a user record, or a failure, leaves the user as it was', async () => {
     signIn()
     const { prompts } = setup()
-    post.mockReturnValueOnce(answer(null))
+    saveTime.mockResolvedValueOnce(null)
     await prompts.saveNextEvaluation()
-    post.mockRejectedValueOnce({ code: 500 })
+    saveTime.mockRejectedValueOnce({ code: 500 })
     await prompts.saveNextEvaluation(1)
     expect(useUserStore().userInfo).toMatchObject({ id: 7, username: '小林' })
   })
@@ -257,12 +249,12 @@ describe('rating prompt', () => {
   it('the complaint button opens the feedback form', () => {
     signIn()
     const { prompts, activeSheet } = setup()
-    post.mockReturnValueOnce(answer(null))
+    saveTime.mockResolvedValueOnce(null)
     prompts.checkRatingPrompt()
     prompts.ratingFeedback()
     expect(activeSheet.value).toBe('')
     expect(getStorageSync('scoreTipCount_7')).toBe(1)
-    expect(post.mock.calls[0][1]).toEqual({ field: 'next_evaluation_time', value: 2 })
+    expect(saveTime.mock.calls[0]).toEqual(['next_evaluation_time', 2, { no_tip: 1 }])
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/System/updateInfo?field=feedback' })
   })
 })
@@ -270,7 +262,7 @@ describe('rating prompt', () => {
 describe('store rating', () => {
   beforeEach(() => {
     useUserStore().setUserInfo({ id: 7 }, false)
-    post.mockReturnValue(answer(null))
+    saveTime.mockResolvedValue(null)
   })
 
   it('a Redmi phone whose market app is missing falls through to "market"', async () => {
@@ -282,7 +274,7 @@ describe('store rating', () => {
     expect(opened.map((u) => u.split(':')[0])).toEqual(['mimarket', 'mimarket', 'market'])
     expect(ui.toastTitles()).toEqual(['正在打开应用商店'])
     expect(getStorageSync('scoreTipCount_7')).toBe(1)
-    expect(post.mock.calls[0][1]).toEqual({ field: 'next_evaluation_time', value: 2 })
+    expect(saveTime.mock.calls[0]).toEqual(['next_evaluation_time', 2, { no_tip: 1 }])
   })
 
   it.each([

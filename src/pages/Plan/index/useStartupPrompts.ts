@@ -34,6 +34,7 @@ import {
   updateDialogOptions,
   type IntroRecord,
 } from './startupPrompts'
+import { loadSanitizer } from '@/utils/sanitize'
 
 export interface StartupPromptsContext {
   /** the open sheet of the home */
@@ -105,6 +106,8 @@ export function useStartupPrompts(ctx: StartupPromptsContext) {
       promptNotificationPermission()
       return
     }
+    // the notes are server HTML: clean them with the sanitiser itself, not its escaping stand-in
+    await loadSanitizer().catch(() => undefined)
     hideLoading()
     modal.showModal({
       ...updateDialogOptions(newer),
