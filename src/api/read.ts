@@ -81,3 +81,14 @@ export function requireListFields(endpoint: string, data: Record<string, unknown
     if (!isListLike(v)) throw new AnswerShapeError(endpoint, `${f} is not a list`)
   }
 }
+
+/**
+ * Like `requireListFields`, and at least one of the fields must be there: for answers that replace
+ * data kept on the phone, a record holding none of its lists is no answer to build on.
+ */
+export function requireSomeListFields(endpoint: string, data: Record<string, unknown>, fields: readonly string[]): void {
+  requireListFields(endpoint, data, fields)
+  if (fields.every((f) => data[f] === undefined || data[f] === null)) {
+    throw new AnswerShapeError(endpoint, `none of ${fields.join(', ')}`)
+  }
+}

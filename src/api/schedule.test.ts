@@ -26,8 +26,8 @@ describe('fetchDayCounts', () => {
     })
   })
 
-  it('takes a record without day lists as a count answer with none', async () => {
-    server.answer('schedule/get-schedule-num', { time: 'T2', user_group_id: 0, home_tips: { id: 3 } })
+  it('takes a record with one of the day lists, the other read as empty', async () => {
+    server.answer('schedule/get-schedule-num', { time: 'T2', user_group_id: 0, home_tips: { id: 3 }, schedule_list: [] })
     await expect(fetchDayCounts('')).resolves.toMatchObject({ home_tips: { id: 3 }, schedule_list: [], group_schedule_list: [] })
   })
 
@@ -37,6 +37,7 @@ describe('fetchDayCounts', () => {
     ['a list', [{ date: '2025-03-14' }]],
     ['a text', 'ok'],
     ['a number', 0],
+    ['a record holding neither day list', { time: 'T2', user_group_id: 0, home_tips: { id: 3 } }],
     ['a record whose own days are a text', { time: 'T', schedule_list: 'none' }],
     ['a record whose team days are a number', { time: 'T', group_schedule_list: 3 }],
   ])('rejects data that is %s as an answer of the wrong shape', async (_, data) => {

@@ -2,7 +2,7 @@
 // a project's details, the channel list of the create form and adding a project.
 import { isSet } from '@/utils/flags'
 import { apiClient } from './client'
-import { numberOf, recordOr, recordsOf, requireListFields, requireRecord, rowsOf, textOf } from './read'
+import { numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
 /** A server row as the list endpoints send it; the widgets read its fields. */
 export type ServerRow = Record<string, unknown>
@@ -32,7 +32,7 @@ export interface DayCountData {
 export async function fetchDayCounts(stamp: unknown): Promise<DayCountData> {
   const res = await apiClient.post(DAY_COUNT_ENDPOINT, { date: stamp })
   const data = requireRecord(DAY_COUNT_ENDPOINT, res?.data)
-  requireListFields(DAY_COUNT_ENDPOINT, data, ['schedule_list', 'group_schedule_list'])
+  requireSomeListFields(DAY_COUNT_ENDPOINT, data, ['schedule_list', 'group_schedule_list'])
   return {
     time: data.time,
     user_group_id: data.user_group_id,

@@ -31,6 +31,7 @@ describe('fetchProjectTypeLists', () => {
     ['a list', [{ name: '婚礼' }]],
     ['a text', 'ok'],
     ['a record whose custom list is a text', { builtin: [], custom: '跟拍' }],
+    ['a record holding none of the lists', { total: 3 }],
   ])('rejects data that is %s as an answer of the wrong shape', async (_, data) => {
     server.answer('user/project-types', data)
     await expect(fetchProjectTypeLists()).rejects.toBeInstanceOf(AnswerShapeError)

@@ -2,7 +2,7 @@
 // a member's phone number and withdrawing an account deletion.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient, type RequestOptions } from './client'
-import { listOf, recordOr, requireListFields, requireRecord, textOf } from './read'
+import { listOf, recordOr, requireSomeListFields, requireRecord, textOf } from './read'
 
 export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
 export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
@@ -82,7 +82,7 @@ function typeEntries(v: unknown): unknown[] {
 export async function fetchProjectTypeLists(): Promise<ProjectTypeLists> {
   const res = await apiClient.post(PROJECT_TYPES_ENDPOINT, {}, { no_tip: true })
   const data = requireRecord(PROJECT_TYPES_ENDPOINT, res?.data)
-  requireListFields(PROJECT_TYPES_ENDPOINT, data, ['builtin', 'used', 'custom'])
+  requireSomeListFields(PROJECT_TYPES_ENDPOINT, data, ['builtin', 'used', 'custom'])
   return { builtin: typeEntries(data.builtin), used: typeEntries(data.used), custom: typeEntries(data.custom) }
 }
 
