@@ -82,7 +82,7 @@ describe('demo uploads', () => {
 
   it('answers a video credential in the multipart form', async () => {
     const secret = await call('uploads/getSecret', signIn(10001), { type: 'video' })
-    expect(secret.data).toMatchObject({ upload_mode: 'multipart_v2', bucket: 'kestrova-demo', upload_host: STORAGE })
+    expect(secret.data).toMatchObject({ upload_mode: 'multipart_v2', bucket: 'kestrova-demo', upload_host: 'https://up.kestrova-storage.test' })
   })
 
   it.each([
