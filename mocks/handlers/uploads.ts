@@ -102,7 +102,9 @@ export const handlers: HttpHandler[] = [
     if (!grant) return storageError(401, 'bad token')
     const key = String(form.get('key') ?? '')
     if (!isSafeKey(key)) return storageError(400, 'bad key')
-    if (grant.fileKey ? key !== grant.fileKey : !key.startsWith(userFolder(grant.userId))) {
+    // A video token also takes a whole-file upload into the user's video folder.
+    const inVideos = grant.kind === 'video' && key.startsWith(`${userFolder(grant.userId)}videos/`)
+    if (grant.fileKey ? key !== grant.fileKey && !inVideos : !key.startsWith(userFolder(grant.userId))) {
       return storageError(403, 'key not allowed by token')
     }
     const file = form.get('file')
@@ -197,7 +199,7 @@ async function checkStorageCall(request: Request, step: StorageStep, params: Rec
   const call = { step, method: request.method, scheme, contentType, size, partNumber: params.part ? Number(params.part) : undefined }
   const key = keyFromSegment(params.key)
   const refuse = (status: number, error: string): StorageCheck => ({ call, token, key, refusal: storageAnswer(call, status, { error }) })
-  await whileHeld(step)
+  await whileHeld(step, call.partNumber)
   const forced = forcedStatus(step)
   if (forced) return refuse(forced, forced >= 500 ? 'service unavailable' : 'request refused')
   const grant = scheme === 'UpToken' ? readGrant(token) : undefined

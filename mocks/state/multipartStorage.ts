@@ -53,7 +53,8 @@ interface StorageState {
   uploads: Map<string, OpenUpload>
   log: StorageCall[]
   rules: Rule[]
-  held: Set<StorageStep>
+  /** "part" holds every part, "part:2" only part 2 */
+  held: Set<string>
   waiting: Array<() => void>
   nextReq: number
 }
@@ -132,17 +133,17 @@ export function forcedStatus(step: StorageStep): number {
   return rule.status
 }
 
-/** Waits while this step is held. */
-export function whileHeld(step: StorageStep): Promise<void> {
-  if (!state.held.has(step)) return Promise.resolve()
+/** Waits while this step (or this part) is held. */
+export function whileHeld(step: StorageStep, partNumber?: number): Promise<void> {
+  if (!state.held.has(step) && !state.held.has(`${step}:${partNumber}`)) return Promise.resolve()
   return new Promise<void>((resolve) => state.waiting.push(resolve))
 }
 
 export interface StorageControl {
   /** The next `count` calls of a step answer `status` (503, 400 ...); for "abort" the abort fails. */
   failNext(step: StorageStep, status: number, count?: number): void
-  /** Calls of a step wait until `release`. */
-  hold(step: StorageStep): void
+  /** Calls of a step (of one part, given its number) wait until `release`. */
+  hold(step: StorageStep, partNumber?: number): void
   release(): void
   /** What the storage was sent, oldest first. */
   calls(): StorageCall[]
@@ -153,8 +154,8 @@ export const storageControl: StorageControl = {
   failNext(step, status, count = 1) {
     state.rules.push({ step, status: Number(status) || 503, left: Math.max(1, Math.floor(Number(count) || 1)) })
   },
-  hold(step) {
-    state.held.add(step)
+  hold(step, partNumber) {
+    state.held.add(partNumber ? `${step}:${partNumber}` : step)
   },
   release() {
     state.held.clear()
