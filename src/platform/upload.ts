@@ -103,11 +103,14 @@ function xhrUpload(req: UploadFileRequest): Promise<UploadFileResponse> {
     }
     xhr.onload = () => {
       const header: Record<string, string> = {}
-      for (const line of String(xhr.getAllResponseHeaders() ?? '').split(/\r?\n/)) {
+      const raw = typeof xhr.getAllResponseHeaders === 'function' ? xhr.getAllResponseHeaders() : ''
+      for (const line of String(raw ?? '').split(/\r?\n/)) {
         const at = line.indexOf(':')
         if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
       }
-      resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? ''), header })
+      const answer: UploadFileResponse = { statusCode: xhr.status, data: String(xhr.responseText ?? '') }
+      if (Object.keys(header).length) answer.header = header
+      resolve(answer)
     }
     xhr.onerror = () => fail('network error')
     xhr.ontimeout = () => reject({ errMsg: UPLOAD_TIMEOUT_ERR_MSG } satisfies UploadFailure)

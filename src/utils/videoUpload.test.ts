@@ -240,3 +240,68 @@ describe('widget operations', () => {
     expect(videoTaskState).toMatchObject({ visible: false, status: 'idle', error: null })
   })
 })
+
+describe('task states', () => {
+  /** Brings the shared state to `status` through the task itself. */
+  async function reach(status: string): Promise<void> {
+    if (status === 'idle') return
+    if (status === 'running' || status === 'cancelling') {
+      queueVideo(1000)
+      storageControl.hold('part', 1)
+      void startVideoUploadTask({})
+      await vi.waitFor(() => expect(videoTaskState.title).toBe('获取上传凭证'))
+      if (status === 'cancelling') {
+        // The interrupted part ends at once; the abort is what a cancel waits for.
+        storageControl.hold('abort')
+        ui.queueModal('confirm')
+        await confirmCancelVideoTask()
+      }
+      return
+    }
+    if (status === 'failed') storageControl.failNext('init', 400)
+    if (status === 'cancelled') {
+      storageControl.hold('part', 1)
+      queueVideo(1000)
+      const done = startVideoUploadTask({})
+      await vi.waitFor(() => expect(videoTaskState.title).toBe('获取上传凭证'))
+      ui.queueModal('confirm')
+      await confirmCancelVideoTask()
+      await done
+      storageControl.release()
+      return
+    }
+    queueVideo(1000)
+    await startVideoUploadTask({})
+  }
+
+  const start = async () => {
+    queueVideo(1000)
+    storageControl.hold('init')
+    const done = startVideoUploadTask({})
+    const seen = { status: videoTaskState.status, visible: videoTaskState.visible, cancellable: videoTaskState.cancellable }
+    storageControl.release()
+    await done
+    return seen
+  }
+
+  it.each([
+    ['idle', 'a start', start, { status: 'running', visible: false, cancellable: true }],
+    ['success', 'a start', start, { status: 'running', visible: false, cancellable: true }],
+    ['failed', 'a start', start, { status: 'running', visible: false, cancellable: true }],
+    ['cancelled', 'a start', start, { status: 'running', visible: false, cancellable: true }],
+    ['success', 'a dismiss', async () => (dismissVideoTask(), { ...videoTaskState }), { status: 'idle', visible: false, error: null }],
+    ['failed', 'a dismiss', async () => (dismissVideoTask(), { ...videoTaskState }), { status: 'idle', visible: false, error: null }],
+    ['cancelled', 'a dismiss', async () => (dismissVideoTask(), { ...videoTaskState }), { status: 'idle', visible: false, error: null }],
+    ['running', 'a dismiss', async () => (dismissVideoTask(), { ...videoTaskState }), { status: 'running', minimized: true }],
+    ['running', 'a confirmed cancel', async () => (ui.queueModal('confirm'), await confirmCancelVideoTask(), { ...videoTaskState }), { status: 'cancelling', cancellable: false }],
+    ['cancelling', 'the abort', async () => (storageControl.release(), await activeVideoTask.completion, { ...videoTaskState }), { status: 'cancelled', title: '视频上传已取消' }],
+    ['cancelling', 'a second cancel', async () => (await confirmCancelVideoTask(), { ...videoTaskState }), { status: 'cancelling' }],
+    ['running', 'a sign-out', async () => (removeStorageSync('userToken'), storageControl.release(), await activeVideoTask.completion, { ...videoTaskState }), { status: 'failed', visible: false }],
+    ['running', 'the saved video', async () => (storageControl.release(), await activeVideoTask.completion, { ...videoTaskState }), { status: 'success', visible: true, minimized: true }],
+  ])('from %s, %s leads on', async (from, _event, act, to) => {
+    signIn()
+    await reach(from)
+    expect(videoTaskState.status).toBe(from)
+    expect(await act()).toMatchObject(to)
+  })
+})
