@@ -55,7 +55,7 @@ interface StorageState {
   rules: Rule[]
   /** "part" holds every part, "part:2" only part 2 */
   held: Set<string>
-  waiting: Array<() => void>
+  waiting: Array<{ hold: string[]; resume: () => void }>
   nextReq: number
 }
 
@@ -66,7 +66,7 @@ function fresh(): StorageState {
 let state: StorageState = fresh()
 
 export function resetMultipartStorage(): void {
-  for (const release of state.waiting) release()
+  for (const w of state.waiting) w.resume()
   state = fresh()
 }
 
@@ -135,8 +135,9 @@ export function forcedStatus(step: StorageStep): number {
 
 /** Waits while this step (or this part) is held. */
 export function whileHeld(step: StorageStep, partNumber?: number): Promise<void> {
-  if (!state.held.has(step) && !state.held.has(`${step}:${partNumber}`)) return Promise.resolve()
-  return new Promise<void>((resolve) => state.waiting.push(resolve))
+  const names = [step, `${step}:${partNumber}`]
+  if (!names.some((n) => state.held.has(n))) return Promise.resolve()
+  return new Promise<void>((resolve) => state.waiting.push({ hold: names, resume: resolve }))
 }
 
 export interface StorageControl {
@@ -144,7 +145,8 @@ export interface StorageControl {
   failNext(step: StorageStep, status: number, count?: number): void
   /** Calls of a step (of one part, given its number) wait until `release`. */
   hold(step: StorageStep, partNumber?: number): void
-  release(): void
+  /** Lets held calls go on: all of them, or those of one step (or part). */
+  release(step?: StorageStep, partNumber?: number): void
   /** What the storage was sent, oldest first. */
   calls(): StorageCall[]
   reset(): void
@@ -157,11 +159,13 @@ export const storageControl: StorageControl = {
   hold(step, partNumber) {
     state.held.add(partNumber ? `${step}:${partNumber}` : step)
   },
-  release() {
-    state.held.clear()
-    const waiting = state.waiting
-    state.waiting = []
-    for (const resume of waiting) resume()
+  release(step, partNumber) {
+    const name = step ? (partNumber ? `${step}:${partNumber}` : step) : ''
+    if (name) state.held.delete(name)
+    else state.held.clear()
+    const go = state.waiting.filter((w) => !w.hold.some((n) => state.held.has(n)))
+    state.waiting = state.waiting.filter((w) => !go.includes(w))
+    for (const w of go) w.resume()
   },
   calls: () => state.log.map((c) => ({ ...c, parts: c.parts ? [...c.parts] : undefined })),
   reset: resetMultipartStorage,
