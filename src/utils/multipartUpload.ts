@@ -235,19 +235,11 @@ function pause(ms: number, control?: UploadControl): Promise<void> {
 }
 
 /** `storageRequest` with up to three attempts for transport failures, 408, 429 and 5xx. */
-export async function storageRequestWithRetry(
-  url: string,
-  method: StorageMethod,
-  token: string,
-  body: StorageBody,
-  step: string,
-  timeout = STORAGE_TIMEOUT,
-  assertActive?: AssertActive,
-  control?: UploadControl,
-): Promise<unknown> {
+export async function storageRequestWithRetry(...args: Parameters<typeof storageRequest>): Promise<unknown> {
+  const [, , , , , , assertActive, control] = args
   for (let attempt = 1; ; attempt++) {
     try {
-      return await storageRequest(url, method, token, body, step, timeout, assertActive, control)
+      return await storageRequest(...args)
     } catch (err) {
       if (attempt > RETRY_WAITS.length || !isRetried(err)) throw err
       let cancelled = false

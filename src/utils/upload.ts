@@ -139,7 +139,8 @@ export function userKeyPrefix(folder: 'images' | 'videos' = 'images'): string {
   return `new-app/user/${owner}/${folder}/`
 }
 
-function readStorageKey(body: unknown): string {
+/** The object key of a storage form-upload answer (a JSON text or a record); "" without one. */
+export function readStorageKey(body: unknown): string {
   let record: unknown = body
   if (typeof body === 'string') {
     try {

@@ -44,14 +44,19 @@ export interface VideoTaskState {
   completedByScope: Record<string, number>
 }
 
-export const videoTaskState: VideoTaskState = reactive<VideoTaskState>({
-  status: 'idle',
+/** How a task begins, before its first progress report shows it. */
+export const TASK_START = Object.freeze({
   visible: false,
   minimized: false,
   title: '准备上传视频',
   percent: 0,
   current: 0,
   total: 1,
+})
+
+export const videoTaskState: VideoTaskState = reactive<VideoTaskState>({
+  ...TASK_START,
+  status: 'idle',
   ownerId: '',
   type: 0,
   error: null,

@@ -21,8 +21,8 @@ import {
   type UploadControl,
   type UploadErrorRecord,
 } from './multipartUpload'
-import { credentialToken, fileExtension, getUploadCredential, isCancelError, userKeyPrefix } from './upload'
-import { activeVideoTask, expandVideoTask, videoScopeKey, videoTaskState, type VideoTaskError } from './videoTaskState'
+import { credentialToken, fileExtension, getUploadCredential, isCancelError, readStorageKey, userKeyPrefix } from './upload'
+import { TASK_START, activeVideoTask, expandVideoTask, videoScopeKey, videoTaskState, type VideoTaskError } from './videoTaskState'
 
 /** Time-out of the single form upload (ms). */
 export const SINGLE_UPLOAD_TIMEOUT = 1200000
@@ -153,18 +153,6 @@ export async function uploadChosenVideo(run: TaskRun, video: ChosenVideo): Promi
   }
 }
 
-function storageKeyOf(body: unknown): string {
-  let record: unknown = body
-  if (typeof body === 'string') {
-    try {
-      record = JSON.parse(body)
-    } catch {
-      return ''
-    }
-  }
-  return isRecord(record) && (typeof record.key === 'string' || typeof record.key === 'number') ? String(record.key) : ''
-}
-
 /** One form upload of the whole file, for a platform that cannot read a file in parts. Not cancellable. */
 export async function uploadVideoInOneForm(run: TaskRun, video: ChosenVideo): Promise<SavedVideo> {
   run.onProgress({ title: '获取上传凭证', percent: 0, current: 0, total: 1 })
@@ -218,7 +206,7 @@ export async function uploadVideoInOneForm(run: TaskRun, video: ChosenVideo): Pr
     throw { statusCode: res.statusCode, errMsg: reason, reqId: res.header?.['x-reqid'] ?? '' } satisfies UploadErrorRecord
   }
   run.onProgress({ title: '视频上传完成，正在保存', percent: 100, filePercent: 100 })
-  return registerVideo(storageKeyOf(res.data), run.type)
+  return registerVideo(readStorageKey(res.data), run.type)
 }
 
 /** Picks one video and uploads it. Synchronous up to the chooser, so it opens within the tap. */
@@ -307,13 +295,8 @@ export function startVideoUploadTask(options: VideoTaskOptions = {}): Promise<Sa
 
   activeVideoTask.cancel = cancel
   Object.assign(state, {
+    ...TASK_START,
     status: 'running',
-    visible: false,
-    minimized: false,
-    title: '准备上传视频',
-    percent: 0,
-    current: 0,
-    total: 1,
     ownerId: identity.id,
     type,
     error: null,
