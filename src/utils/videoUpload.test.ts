@@ -2,6 +2,7 @@
 // multipart client and chunk reader, with a scripted video chooser.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchEffect } from 'vue'
+import { http, HttpResponse } from 'msw'
 import { DEMO_ACCOUNT, DEMO_TEAMMATE, getUser, issueToken, userInfo } from '../../mocks/db'
 import { demoServer, resetDemoState } from '../../mocks/node'
 import { storageControl } from '../../mocks/state/multipartStorage'
@@ -128,6 +129,15 @@ describe('startVideoUploadTask', () => {
     expect(videoTaskState).toMatchObject(state)
     expect(ui.toastTitles()).toEqual(toasts)
     expect(ui.loadingVisible).toBe(false)
+  })
+
+  it('a storage text that says "cancel" after the pick is a failure, not a dismissed chooser', async () => {
+    signIn()
+    demoServer.use(http.put('https://up.kestrova-storage.test/*', () => HttpResponse.json({ error: 'upload cancelled by storage' }, { status: 400 })))
+    queueVideo(1000)
+    await startVideoUploadTask({})
+    expect(videoTaskState).toMatchObject({ status: 'failed', visible: true, error: { errMsg: '上传视频分片 1/1失败：upload cancelled by storage' } })
+    expect(ui.toastTitles()).not.toContain('未选定上传视频')
   })
 
   it('a part refused with 400 fails the task with the status and request id, after aborting', async () => {

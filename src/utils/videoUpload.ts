@@ -54,6 +54,8 @@ interface TaskRun {
   assertActive: AssertActive
   control: UploadControl
   onProgress: (p: ProgressReport) => void
+  /** the chooser has handed over a video */
+  onChosen?: () => void
 }
 
 /** The sign-in as stored: user id, session token and team id, each as text. */
@@ -218,6 +220,7 @@ export async function chooseAndUploadVideo(run: TaskRun): Promise<SavedVideo> {
   } finally {
     hideLoadingQuietly()
   }
+  run.onChosen?.()
   run.assertActive()
   return readsFilesInParts() ? uploadChosenVideo(run, video) : uploadVideoInOneForm(run, video)
 }
@@ -245,6 +248,8 @@ export function startVideoUploadTask(options: VideoTaskOptions = {}): Promise<Sa
   const state = videoTaskState
 
   let cancelled = false
+  // Only the chooser's own failure means "nothing chosen"; a later text that says "cancel" is a failure.
+  let chosen = false
   const listeners = new Set<() => void>()
   const cancelError: UploadErrorRecord & { code: string } = { code: CANCEL_CODE, errMsg: '视频上传已取消' }
   const unchanged = (): boolean => sameSignIn(identity, currentSessionIdentity(), type)
@@ -306,7 +311,16 @@ export function startVideoUploadTask(options: VideoTaskOptions = {}): Promise<Sa
   const completion = Promise.resolve().then(async (): Promise<SavedVideo | undefined> => {
     try {
       assertActive()
-      const saved = await chooseAndUploadVideo({ type, source: options.source, assertActive, control, onProgress })
+      const saved = await chooseAndUploadVideo({
+        type,
+        source: options.source,
+        assertActive,
+        control,
+        onProgress,
+        onChosen: () => {
+          chosen = true
+        },
+      })
       // A sign-out at the last moment turns the success into a failure.
       assertActive()
       const revision = state.completedRevision + 1
@@ -326,7 +340,7 @@ export function startVideoUploadTask(options: VideoTaskOptions = {}): Promise<Sa
     } catch (err) {
       if (cancelled || (isRecord(err) && err.code === CANCEL_CODE)) {
         Object.assign(state, { status: 'cancelled', title: '视频上传已取消', error: cancelError, visible: unchanged() })
-      } else if (isCancelError(err)) {
+      } else if (!chosen && isCancelError(err)) {
         Object.assign(state, { status: 'idle', visible: false })
         if (unchanged()) toastQuietly('未选定上传视频')
       } else {
