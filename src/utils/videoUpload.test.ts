@@ -11,6 +11,8 @@ import { setReadsFilesInParts } from '@/platform/media'
 import { createMemoryStorage, getStorageSync, removeStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { installFakeMedia, type FakeMedia } from '@/platform/testing/fakeMedia'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { installFakeUpload, type FakeUpload } from '@/platform/testing/fakeUpload'
+import { apiClient } from '@/api/client'
 import { activeVideoTask, dismissVideoTask, videoScopeKey, videoTaskState } from './videoTaskState'
 import { confirmCancelVideoTask, startVideoUploadTask } from './videoUpload'
 
@@ -232,6 +234,62 @@ describe('startVideoUploadTask', () => {
     expect(saved).toMatchObject({ id: expect.any(String) })
     expect(storageControl.calls()).toEqual([])
     expect(videoTaskState).toMatchObject({ status: 'success', title: '视频上传完成' })
+  })
+})
+
+describe('the single form upload', () => {
+  let upload: FakeUpload
+  beforeEach(() => {
+    setReadsFilesInParts(false)
+    upload = installFakeUpload()
+  })
+  afterEach(() => upload.uninstall())
+
+  it('sends the whole file with the token text and a key in the user\'s video folder, not cancellable', async () => {
+    signIn()
+    queueVideo(2000, 'clip.MOV')
+    upload.queue({ statusCode: 403, data: { error: 'bad token' } })
+    await startVideoUploadTask({})
+    const sent = upload.requests[0]
+    expect(typeof sent.formData?.token).toBe('string')
+    expect(sent.formData?.token).toMatch(/^demo-[0-9a-f]{32}$/)
+    expect(sent.formData?.key).toMatch(/^new-app\/user\/10001\/videos\/\d+\.mov$/)
+    expect(sent).toMatchObject({ name: 'file', fileType: 'video', timeout: 1200000, header: { 'Content-Type': 'multipart/form-data' } })
+    expect(videoTaskState).toMatchObject({ status: 'failed', error: { statusCode: 403, errMsg: 'bad token', reqId: '' } })
+  })
+
+  it('says the storage did not take the file when its answer gives no reason', async () => {
+    signIn()
+    queueVideo(2000)
+    upload.queue({ statusCode: 500, data: 'oops' })
+    await startVideoUploadTask({})
+    expect(videoTaskState.error).toMatchObject({ statusCode: 500, errMsg: '七牛未接受本次视频上传' })
+  })
+})
+
+describe('sizes and API calls', () => {
+  it('refuses a video over 2 GiB before any request', async () => {
+    signIn()
+    const post = vi.spyOn(apiClient, 'post')
+    const huge = new Blob([])
+    Object.defineProperty(huge, 'size', { value: 2147483649 })
+    media.queueVideo({ file: huge, name: 'huge.mp4', size: 2147483649 })
+    await startVideoUploadTask({})
+    expect(videoTaskState).toMatchObject({ status: 'failed', error: { errMsg: '视频文件不能大于2G，请重新选择视频' } })
+    expect(post).not.toHaveBeenCalled()
+    expect(storageControl.calls()).toEqual([])
+    post.mockRestore()
+  })
+
+  it('asks for the credential and saves the video quietly, with the fields of the library', async () => {
+    signIn()
+    const post = vi.spyOn(apiClient, 'post')
+    queueVideo(1000, 'a.MP4')
+    await startVideoUploadTask({ type: '1' })
+    const quiet = { no_tip: 1, no_hide_loading: 1, no_login: 1 }
+    expect(post.mock.calls[0]).toEqual(['uploads/getSecret', { type: 'video', upload_mode: 'multipart_v2', file_size: 1000, extension: '.mp4' }, quiet])
+    expect(post.mock.calls[1]).toEqual(['uploads/video', { fileKey: expect.stringMatching(/^new-app\/user\/10001\/videos\//), type: 1, is_vc: 1 }, quiet])
+    post.mockRestore()
   })
 })
 
