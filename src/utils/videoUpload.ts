@@ -16,6 +16,7 @@ import {
   makeUploadError,
   uploadVideoMultipart,
   type AssertActive,
+  type MultipartCredential,
   type MultipartProgress,
   type PartReader,
   type UploadControl,
@@ -142,7 +143,7 @@ export async function uploadChosenVideo(run: TaskRun, video: ChosenVideo): Promi
     run.assertActive()
     run.onProgress({ title: '获取上传凭证', percent: 0, current: 0, total: 1 })
     const credential = await fetchVideoCredential(reader.size, fileExtension(reader.name || video.tempFilePath))
-    const joined = await uploadVideoMultipart(reader, credential as Record<string, unknown>, run.onProgress, run.assertActive, run.control)
+    const joined = await uploadVideoMultipart(reader, credential as MultipartCredential, run.onProgress, run.assertActive, run.control)
     run.assertActive()
     run.onProgress({ title: '视频上传完成，正在保存', percent: 100, current: 1, total: 1 })
     return await registerVideo(String(joined.key), run.type)
