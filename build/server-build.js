@@ -40,7 +40,7 @@ export function contentSecurityPolicy(options) {
   if (!api) throw new Error(`VITE_API_ORIGIN "${options.apiOrigin}" is not an http(s) origin`)
   const upload = originOf(options.uploadHost?.trim() || DEFAULT_UPLOAD_HOST)
   const domain = domainOf(options.uploadDomain?.trim() || DEFAULT_UPLOAD_DOMAIN)
-  const connect = [...new Set([api, upload, domain && `https://*.${domain}`].filter(Boolean))]
+  const connect = [...new Set([api, upload, domain && `https://${domain}`, domain && `https://*.${domain}`].filter(Boolean))]
   const directives = [
     ["default-src", "'self'"],
     // Only the app's own files: no inline script, no eval, no script of another host.

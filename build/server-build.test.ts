@@ -20,7 +20,7 @@ describe('contentSecurityPolicy', () => {
     ['script-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
-    ['connect-src', ['https://api.example.com', 'https://upload-z2.qiniup.com', 'https://*.qiniu.example.com']],
+    ['connect-src', ['https://api.example.com', 'https://upload-z2.qiniup.com', 'https://qiniu.example.com', 'https://*.qiniu.example.com']],
     ['img-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['media-src', ["'self'", 'https:', 'data:', 'blob:']],
     ['frame-src', ["'self'", 'https:']],
@@ -38,6 +38,7 @@ describe('contentSecurityPolicy', () => {
     expect(directives(contentSecurityPolicy({ apiOrigin: 'https://api.example.com' }))['connect-src']).toEqual([
       'https://api.example.com',
       DEFAULT_UPLOAD_HOST,
+      `https://${DEFAULT_UPLOAD_DOMAIN}`,
       `https://*.${DEFAULT_UPLOAD_DOMAIN}`,
     ])
     expect(directives(contentSecurityPolicy({ apiOrigin: 'https://api.example.com', uploadDomain: "x; script-src 'unsafe-inline'" }))['connect-src']).toEqual([

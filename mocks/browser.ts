@@ -3,6 +3,7 @@
 // starts again from the seed.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { storageControl } from './state/multipartStorage'
 import { keepDemoStateIn, saveDemoState } from './state/persist'
 
 export const demoWorker = setupWorker(...handlers)
@@ -29,10 +30,17 @@ function attachStorage(): void {
   }
 }
 
+/** Browser tests steer the demo storage (failures, held answers) and read what it was sent. */
+function exposeStorageControl(): void {
+  const host = globalThis as typeof globalThis & { __kestrova?: Record<string, unknown> }
+  host.__kestrova = { ...host.__kestrova, demoStorage: storageControl }
+}
+
 /** Starts the demo API once; later calls wait for the same start. */
 export function startDemoApi(): Promise<unknown> {
   if (!started) {
     attachStorage()
+    exposeStorageControl()
     // Answers write the state as they are built; this catches anything changed after the last one.
     window.addEventListener('pagehide', saveDemoState)
     started = demoWorker.start({

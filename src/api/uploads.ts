@@ -1,6 +1,7 @@
 // The `uploads/` endpoints: an upload credential for the object storage, and registering a stored
 // image with the API server.
 import { apiClient, type RequestOptions } from './client'
+import { recordOr, textOf } from './read'
 
 /** The `data` of `uploads/getSecret`: the token itself, or a record with the token and an object key. */
 export type UploadCredential =
@@ -35,4 +36,33 @@ export interface ImageRegistration {
 export async function registerImage(fields: ImageRegistration): Promise<UploadedImage | null | undefined | ''> {
   const res = await apiClient.post<UploadedImage>('uploads/img', { ...fields })
   return res?.data
+}
+
+// ---- background video upload ----
+
+/** Background calls: no toast, no closing of another page's loading dialog, no sign-in page. */
+const QUIET: RequestOptions = { no_tip: 1, no_hide_loading: 1, no_login: 1 }
+
+/** Asks for a multipart video credential; resolves with the answer's `data` as it came. */
+export async function fetchVideoCredential(fileSize: number, extension: string): Promise<unknown> {
+  const res = await apiClient.post('uploads/getSecret', { type: 'video', upload_mode: 'multipart_v2', file_size: fileSize, extension }, QUIET)
+  return res?.data
+}
+
+/** A saved library video as `uploads/video` answers it. */
+export interface SavedVideo {
+  id: string
+  info: { id: string; thumbnail: string; bigVideo: string }
+  [key: string]: unknown
+}
+
+/** Registers a stored video in the user's (0) or team's (1) library; fails when the answer has no video. */
+export async function registerVideo(fileKey: string, type: number): Promise<SavedVideo> {
+  const res = await apiClient.post('uploads/video', { fileKey, type, is_vc: 1 }, QUIET)
+  const record = recordOr(res?.data)
+  const id = textOf(record.id)
+  // The call succeeded but saved nothing the library could show: a failure for the user.
+  if (!id) throw { errMsg: '视频保存失败，请重试' }
+  const info = recordOr(record.info)
+  return { ...record, id, info: { ...info, id: textOf(info.id), thumbnail: textOf(info.thumbnail), bigVideo: textOf(info.bigVideo) } }
 }

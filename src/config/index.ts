@@ -1,6 +1,6 @@
 // Built-in settings. Nothing is read at run time: values are fixed when the app is built, either as
 // defaults here or from VITE_* build settings (see README). No secret is built in.
-import { currentHostname, currentOrigin } from '@/platform/location'
+import { currentOrigin } from '@/platform/location'
 
 export { ENTRY_PAGE } from './pages'
 export { ACCENT_COLOR } from './theme'
@@ -82,13 +82,11 @@ export const UPLOAD_HOST = IS_DEMO_API
   ? `${currentOrigin()}${DEMO_STORAGE_PATH}/upload`
   : trimSlash(setting(env.VITE_UPLOAD_HOST, 'https://up.qiniup.com'))
 
-/**
- * Domain that the multipart upload host issued by the server must lie under. The demo build accepts
- * the app's own host name.
- */
-export const UPLOAD_DOMAIN = IS_DEMO_API
-  ? currentHostname() || 'localhost'
-  : setting(env.VITE_UPLOAD_DOMAIN, 'qiniup.com')
+/** Upload domain of the demo build: the demo API plays the multipart storage on a host under it. */
+export const DEMO_UPLOAD_DOMAIN = 'kestrova-storage.test'
+
+/** Domain that the multipart upload host issued by the server must lie under. */
+export const UPLOAD_DOMAIN = IS_DEMO_API ? DEMO_UPLOAD_DOMAIN : setting(env.VITE_UPLOAD_DOMAIN, 'qiniup.com')
 
 // ---- Image host of default pictures and its processing suffixes ----
 

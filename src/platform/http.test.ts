@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { delay, http as route, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { encodeForm, request, withQuery } from './http'
+import { ABORT_ERR_MSG, encodeForm, request, startRequest, withQuery } from './http'
 
 const BASE = 'https://api.test.example/api/v3'
 const server = setupServer()
@@ -83,5 +83,43 @@ describe('form helpers', () => {
     ['https://h/p', '', 'https://h/p'],
   ])('withQuery(%s, %s) is %s', (url, q, out) => {
     expect(withQuery(url, q)).toBe(out)
+  })
+})
+
+describe('raw bodies and aborts', () => {
+  it('sends bytes and JSON text as they are, with PUT, POST and DELETE, and reads the answer headers', async () => {
+    const seen: Array<{ method: string; type: string | null; size: number }> = []
+    server.use(
+      route.all(`${BASE}/raw`, async ({ request: r }) => {
+        seen.push({ method: r.method, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength })
+        return HttpResponse.json({ etag: 'e1' }, { headers: { 'X-ReqId': 'r-1' } })
+      }),
+    )
+    const put = await startRequest({ url: `${BASE}/raw`, method: 'PUT', body: new Uint8Array(5), header: { 'Content-Type': 'application/octet-stream' } }).done
+    await startRequest({ url: `${BASE}/raw`, method: 'POST', body: '{"a":1}', header: { 'Content-Type': 'application/json' } }).done
+    await startRequest({ url: `${BASE}/raw`, method: 'DELETE', header: { 'Content-Type': 'application/json' } }).done
+    expect(put).toMatchObject({ statusCode: 200, data: { etag: 'e1' }, header: { 'x-reqid': 'r-1' } })
+    expect(seen).toEqual([
+      { method: 'PUT', type: 'application/octet-stream', size: 5 },
+      { method: 'POST', type: 'application/json', size: 7 },
+      { method: 'DELETE', type: 'application/json', size: 0 },
+    ])
+  })
+
+  it('an abort ends a call in flight at once; after the end it changes nothing', async () => {
+    server.use(
+      route.put(`${BASE}/slow`, async () => {
+        await delay('infinite')
+        return HttpResponse.json({})
+      }),
+      route.put(`${BASE}/fast`, () => HttpResponse.json({ ok: 1 })),
+    )
+    const slow = startRequest({ url: `${BASE}/slow`, method: 'PUT', body: new Uint8Array(1) })
+    slow.abort()
+    await expect(slow.done).rejects.toEqual({ errMsg: ABORT_ERR_MSG })
+    const fast = startRequest({ url: `${BASE}/fast`, method: 'PUT', body: new Uint8Array(1) })
+    const answer = await fast.done
+    fast.abort()
+    expect(answer.data).toEqual({ ok: 1 })
   })
 })

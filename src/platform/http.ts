@@ -1,4 +1,5 @@
-// HTTP layer: form-encoded requests with headers and a time-out, over fetch.
+// HTTP layer: form-encoded requests with headers and a time-out, over fetch; raw bodies (bytes or a
+// JSON text) for the object storage, with an abort handle per call.
 // A native bridge (or a test) can replace the transport alone with setHttpImpl.
 
 export interface HttpRequest {
@@ -9,6 +10,10 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** ms; default 60000 */
   timeout?: number
+  /** Raw body sent as it is, in place of `data`; its `Content-Type` comes from `header`. */
+  body?: ArrayBuffer | ArrayBufferView | Blob | string
+  /** Set by `startRequest`: aborting it fails the call with "request:fail abort". */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -110,9 +115,13 @@ async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...(req.header ?? {}) }
   const form = encodeForm(req.data)
   let url = req.url
-  let body: string | undefined
-  if (method === 'GET') {
+  let body: BodyInit | undefined
+  if (req.body !== undefined) {
+    body = req.body as BodyInit
+  } else if (method === 'GET') {
     url = withQuery(url, form)
+  } else if (method === 'DELETE' && !req.data) {
+    body = undefined
   } else {
     body = form
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -125,6 +134,9 @@ async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
     timedOut = true
     controller.abort()
   }, timeout)
+  const onOuterAbort = (): void => controller.abort()
+  if (req.signal?.aborted) controller.abort()
+  else req.signal?.addEventListener('abort', onOuterAbort)
 
   try {
     const res = await globalThis.fetch(url, { method, headers, body, signal: controller.signal })
@@ -136,8 +148,43 @@ async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
     return { statusCode: res.status, data: parseBody(text), header }
   } catch (err) {
     if (timedOut) throw { errMsg: TIMEOUT_ERR_MSG } satisfies HttpFailure
+    if (req.signal?.aborted) throw { errMsg: ABORT_ERR_MSG } satisfies HttpFailure
     throw toFailure(err)
   } finally {
     clearTimeout(timer)
+    req.signal?.removeEventListener('abort', onOuterAbort)
+  }
+}
+
+// ---- calls that can be stopped while in flight ----
+
+export const ABORT_ERR_MSG = 'request:fail abort'
+
+export interface HttpCall {
+  /** Resolves for every HTTP status; rejects with an HttpFailure ("request:fail abort" after `abort`). */
+  done: Promise<HttpResponse>
+  /** Stops the call in flight; does nothing once it has ended. */
+  abort(): void
+}
+
+/** Sends a request that the caller can abort. */
+export function startRequest(req: HttpRequest): HttpCall {
+  const controller = new AbortController()
+  let settled = false
+  let stop: (() => void) | null = null
+  const aborted = new Promise<never>((_, reject) => {
+    stop = () => reject({ errMsg: ABORT_ERR_MSG } satisfies HttpFailure)
+  })
+  // A transport that ignores the signal still ends the call at once.
+  const done = Promise.race([request({ ...req, signal: controller.signal }), aborted]).finally(() => {
+    settled = true
+  })
+  return {
+    done,
+    abort() {
+      if (settled) return
+      controller.abort()
+      stop?.()
+    },
   }
 }

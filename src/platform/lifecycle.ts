@@ -49,6 +49,9 @@ export interface PageScope {
 
 export const PAGE_SCOPE_KEY: InjectionKey<PageScope> = Symbol('kestrova.pageScope')
 
+/** The route of the page a widget stands on ("pages/Plan/index"), for widgets that draw per page. */
+export const PAGE_ROUTE_KEY: InjectionKey<string> = Symbol('kestrova.pageRoute')
+
 const liveScopes = new Set<PageScope>()
 let activeScope: PageScope | null = null
 

@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHOOSE_CANCEL_ERR_MSG, MEDIA_INPUT_ATTR, chooseImage, getTempFile, releaseTempFile } from './media'
+import {
+  CHOOSE_CANCEL_ERR_MSG,
+  CHOOSE_VIDEO_CANCEL_ERR_MSG,
+  MEDIA_INPUT_ATTR,
+  chooseImage,
+  chooseVideo,
+  createTempFile,
+  getTempFile,
+  openChunkReader,
+  readsFilesInParts,
+  releaseTempFile,
+  setReadsFilesInParts,
+} from './media'
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>(`input[${MEDIA_INPUT_ATTR}]`)
@@ -66,5 +78,50 @@ describe('chooseImage', () => {
     const p = chooseImage()
     pick(openInput(), [new File(['x'], 'a.pdf', { type: 'application/pdf' })])
     await expect(p).rejects.toMatchObject({ errMsg: expect.stringMatching(/^chooseImage:fail /) })
+  })
+})
+
+describe('chooseVideo and the chunk reader', () => {
+  it('opens a video input for one video and hands back the chosen file', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const p = chooseVideo({ sourceType: ['album'] })
+    const input = openInput()
+    expect([input.accept, input.multiple, input.getAttribute(MEDIA_INPUT_ATTR)]).toEqual(['video/*', false, 'album'])
+    const clip = new File(['0123456789'], 'clip.MP4', { type: 'video/mp4' })
+    pick(input, [clip])
+    const video = await p
+    expect(video).toMatchObject({ name: 'clip.MP4', size: 10, type: 'video/mp4', file: clip })
+    expect(getTempFile(video.tempFilePath)).toBe(clip)
+  })
+
+  it.each([
+    ['dismissed', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel')), CHOOSE_VIDEO_CANCEL_ERR_MSG],
+    ['given a picture', (input: HTMLInputElement) => pick(input, [new File(['x'], 'a.png', { type: 'image/png' })]), 'chooseVideo:fail the chosen file is not a video'],
+  ])('fails when %s', async (_name, act, errMsg) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const p = chooseVideo({ sourceType: ['camera'] })
+    expect(openInput().getAttribute('capture')).toBe('environment')
+    act(openInput())
+    await expect(p).rejects.toEqual({ errMsg })
+  })
+
+  it('reads exact byte ranges by slices and stops after close', async () => {
+    const blob = new Blob([new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])])
+    const slice = vi.spyOn(blob, 'slice')
+    const reader = openChunkReader({ tempFilePath: createTempFile(blob), file: blob, name: 'clip.mp4' })
+    expect([reader.size, reader.name]).toEqual([10, 'clip.mp4'])
+    expect([...(await reader.read(4, 8))]).toEqual([4, 5, 6, 7])
+    expect([...(await reader.read(8, 10))]).toEqual([8, 9])
+    expect(slice.mock.calls).toEqual([[4, 8], [8, 10]])
+    reader.close()
+    await expect(reader.read(0, 1)).rejects.toEqual({ errMsg: 'openChunkReader:fail closed' })
+  })
+
+  it('says whether files can be read in parts, and a bridge can say no', () => {
+    expect(readsFilesInParts()).toBe(true)
+    setReadsFilesInParts(false)
+    expect(readsFilesInParts()).toBe(false)
+    setReadsFilesInParts(null)
+    expect(readsFilesInParts()).toBe(true)
   })
 })

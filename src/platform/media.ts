@@ -46,6 +46,8 @@ export interface ImageInfo {
 export interface MediaImpl {
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
   getImageInfo(src: string): Promise<ImageInfo>
+  /** one video; a bridge without it cannot offer video uploads */
+  chooseVideo?(o: ChooseVideoOptions): Promise<ChosenVideo>
 }
 
 export const CHOOSE_CANCEL_ERR_MSG = 'chooseImage:fail cancel'
@@ -94,22 +96,31 @@ function pickCount(count: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : 9
 }
 
-function browserChooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
-  return new Promise<ChooseImageResult>((resolve, reject) => {
+interface FileInputRequest {
+  /** name of the call in failure texts ("chooseImage") */
+  api: string
+  accept: string
+  multiple: boolean
+  cameraOnly: boolean
+}
+
+/**
+ * Opens a hidden file input and resolves with the picked files; a dismissal fails with
+ * "<api>:fail cancel". Must run within the tap's user activation, or the browser opens nothing.
+ */
+function pickFiles(o: FileInputRequest): Promise<File[]> {
+  return new Promise<File[]>((resolve, reject) => {
+    const cancelMsg = `${o.api}:fail cancel`
     if (typeof document === 'undefined' || !document.body) {
-      reject({ errMsg: 'chooseImage:fail not available' } satisfies MediaFailure)
+      reject({ errMsg: `${o.api}:fail not available` } satisfies MediaFailure)
       return
     }
-    const count = pickCount(o.count)
-    const sources = Array.isArray(o.sourceType) && o.sourceType.length ? o.sourceType : ['album', 'camera']
-    const cameraOnly = sources.length === 1 && sources[0] === 'camera'
-
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
-    input.setAttribute(MEDIA_INPUT_ATTR, cameraOnly ? 'camera' : 'album')
-    if (cameraOnly) input.setAttribute('capture', 'environment')
-    else if (count > 1) input.multiple = true
+    input.accept = o.accept
+    input.setAttribute(MEDIA_INPUT_ATTR, o.cameraOnly ? 'camera' : 'album')
+    if (o.cameraOnly) input.setAttribute('capture', 'environment')
+    else if (o.multiple) input.multiple = true
     input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
 
     let settled = false
@@ -119,7 +130,7 @@ function browserChooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
       window.removeEventListener('focus', onFocus)
       input.remove()
     }
-    const finish = (outcome: { ok: ChooseImageResult } | { fail: string }): void => {
+    const finish = (outcome: { ok: File[] } | { fail: string }): void => {
       if (settled) return
       settled = true
       cleanUp()
@@ -129,25 +140,16 @@ function browserChooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
     const onFocus = (): void => {
       if (focusTimer) clearTimeout(focusTimer)
       focusTimer = setTimeout(() => {
-        if (!input.files || input.files.length === 0) finish({ fail: CHOOSE_CANCEL_ERR_MSG })
+        if (!input.files || input.files.length === 0) finish({ fail: cancelMsg })
       }, FOCUS_CANCEL_DELAY)
     }
 
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? [])
-      if (files.length === 0) {
-        finish({ fail: CHOOSE_CANCEL_ERR_MSG })
-        return
-      }
-      const images = files.filter(isImageFile).slice(0, count)
-      if (images.length === 0) {
-        finish({ fail: 'chooseImage:fail the chosen file is not an image' })
-        return
-      }
-      const chosen = images.map(toTempFile)
-      finish({ ok: { tempFilePaths: chosen.map((f) => f.path), tempFiles: chosen } })
+      if (files.length === 0) finish({ fail: cancelMsg })
+      else finish({ ok: files })
     })
-    input.addEventListener('cancel', () => finish({ fail: CHOOSE_CANCEL_ERR_MSG }))
+    input.addEventListener('cancel', () => finish({ fail: cancelMsg }))
     // Older engines have no cancel event on file inputs: a return of focus without a pick is one.
     if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
 
@@ -155,9 +157,36 @@ function browserChooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
     try {
       input.click()
     } catch (err) {
-      finish({ fail: `chooseImage:fail ${err instanceof Error ? err.message : String(err)}` })
+      finish({ fail: `${o.api}:fail ${err instanceof Error ? err.message : String(err)}` })
     }
   })
+}
+
+function cameraOnlyOf(sourceType: MediaSource[] | undefined): boolean {
+  const sources = Array.isArray(sourceType) && sourceType.length ? sourceType : ['album', 'camera']
+  return sources.length === 1 && sources[0] === 'camera'
+}
+
+async function browserChooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
+  const count = pickCount(o.count)
+  const files = await pickFiles({ api: 'chooseImage', accept: 'image/*', multiple: count > 1, cameraOnly: cameraOnlyOf(o.sourceType) })
+  const images = files.filter(isImageFile).slice(0, count)
+  if (images.length === 0) throw { errMsg: 'chooseImage:fail the chosen file is not an image' } satisfies MediaFailure
+  const chosen = images.map(toTempFile)
+  return { tempFilePaths: chosen.map((f) => f.path), tempFiles: chosen }
+}
+
+function isVideoFile(file: File): boolean {
+  if (file.type) return file.type.toLowerCase().startsWith('video/')
+  return /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i.test(file.name)
+}
+
+async function browserChooseVideo(o: ChooseVideoOptions): Promise<ChosenVideo> {
+  const files = await pickFiles({ api: 'chooseVideo', accept: 'video/*', multiple: false, cameraOnly: cameraOnlyOf(o.sourceType) })
+  const video = files.find(isVideoFile)
+  if (!video) throw { errMsg: 'chooseVideo:fail the chosen file is not a video' } satisfies MediaFailure
+  const chosen = toTempFile(video)
+  return { tempFilePath: chosen.path, size: video.size, name: video.name, type: video.type || '', file: video }
 }
 
 function browserGetImageInfo(src: string): Promise<ImageInfo> {
@@ -173,7 +202,7 @@ function browserGetImageInfo(src: string): Promise<ImageInfo> {
   })
 }
 
-const browserImpl: MediaImpl = { chooseImage: browserChooseImage, getImageInfo: browserGetImageInfo }
+const browserImpl: MediaImpl = { chooseImage: browserChooseImage, getImageInfo: browserGetImageInfo, chooseVideo: browserChooseVideo }
 
 let impl: MediaImpl | null = null
 
@@ -197,5 +226,79 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
     return (impl ?? browserImpl).getImageInfo(src)
   } catch (err) {
     return Promise.reject({ errMsg: `getImageInfo:fail ${err instanceof Error ? err.message : String(err)}` })
+  }
+}
+
+// ---- videos ----
+
+export interface ChooseVideoOptions {
+  /** offered sources; default both */
+  sourceType?: MediaSource[]
+  /** a browser never compresses; a bridge may */
+  compressed?: boolean
+}
+
+/** The one chosen video. */
+export interface ChosenVideo {
+  /** temp file path (object URL) */
+  tempFilePath: string
+  size?: number
+  name?: string
+  type?: string
+  file?: Blob
+}
+
+export const CHOOSE_VIDEO_CANCEL_ERR_MSG = 'chooseVideo:fail cancel'
+
+/** Opens the video chooser for one video; rejects with a MediaFailure ("chooseVideo:fail cancel" when dismissed). */
+export function chooseVideo(o: ChooseVideoOptions = {}): Promise<ChosenVideo> {
+  try {
+    const run = (impl ?? browserImpl).chooseVideo
+    if (!run) return Promise.reject({ errMsg: 'chooseVideo:fail not available' } satisfies MediaFailure)
+    return run(o)
+  } catch (err) {
+    return Promise.reject({ errMsg: `chooseVideo:fail ${err instanceof Error ? err.message : String(err)}` })
+  }
+}
+
+/** A chosen file opened for reading in byte ranges; the file is never held whole. */
+export interface ChunkReader {
+  size: number
+  name: string
+  /** exactly end - start bytes from offset start */
+  read(start: number, end: number): Promise<Uint8Array>
+  close(): void
+}
+
+let partsOverride: boolean | null = null
+
+/** A bridge (or a test) that cannot read files in parts says so here; null goes back to the browser's answer. */
+export function setReadsFilesInParts(flag: boolean | null): void {
+  partsOverride = flag
+}
+
+/** True where a chosen file can be read in parts (the browser, by Blob slices). */
+export function readsFilesInParts(): boolean {
+  if (partsOverride !== null) return partsOverride
+  return typeof Blob !== 'undefined' && typeof Blob.prototype.slice === 'function'
+}
+
+/** Opens a chosen video (its file or temp file path) for reading in parts. */
+export function openChunkReader(video: Pick<ChosenVideo, 'tempFilePath' | 'file' | 'name'>): ChunkReader {
+  const blob = video.file ?? getTempFile(video.tempFilePath)
+  if (!blob) throw { errMsg: 'openChunkReader:fail file not found' } satisfies MediaFailure
+  let open = true
+  return {
+    size: blob.size,
+    name: video.name || (blob as File).name || '',
+    async read(start, end) {
+      if (!open) throw { errMsg: 'openChunkReader:fail closed' } satisfies MediaFailure
+      return new Uint8Array(await blob.slice(start, end).arrayBuffer())
+    },
+    close() {
+      if (!open) return
+      open = false
+      releaseTempFile(video.tempFilePath)
+    },
   }
 }

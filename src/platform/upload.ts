@@ -34,6 +34,8 @@ export interface UploadFileResponse {
   statusCode: number
   /** the answer body as text */
   data: string
+  /** answer headers, lower-case names, where the transport reports them */
+  header?: Record<string, string>
 }
 
 /** Transport failure: errMsg is exactly "uploadFile:fail timeout" on time-out, else begins "uploadFile:fail". */
@@ -99,7 +101,17 @@ function xhrUpload(req: UploadFileRequest): Promise<UploadFileResponse> {
         }
       }
     }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? '') })
+    xhr.onload = () => {
+      const header: Record<string, string> = {}
+      const raw = typeof xhr.getAllResponseHeaders === 'function' ? xhr.getAllResponseHeaders() : ''
+      for (const line of String(raw ?? '').split(/\r?\n/)) {
+        const at = line.indexOf(':')
+        if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      const answer: UploadFileResponse = { statusCode: xhr.status, data: String(xhr.responseText ?? '') }
+      if (Object.keys(header).length) answer.header = header
+      resolve(answer)
+    }
     xhr.onerror = () => fail('network error')
     xhr.ontimeout = () => reject({ errMsg: UPLOAD_TIMEOUT_ERR_MSG } satisfies UploadFailure)
     xhr.onabort = () => fail('abort')

@@ -119,7 +119,8 @@ export async function getUploadCredential(
   return fetchUploadCredential(kind, purpose ?? '', options)
 }
 
-function credentialToken(credential: UploadCredential | null | undefined): string {
+/** The token of a credential: the credential itself when it is a text, else its `token`. */
+export function credentialToken(credential: UploadCredential | null | undefined): string {
   if (typeof credential === 'string') return credential
   if (credential && typeof credential === 'object' && typeof credential.token === 'string') return credential.token
   return ''
@@ -130,14 +131,16 @@ function credentialKey(credential: UploadCredential | null | undefined): string 
   return ''
 }
 
-function userKeyPrefix(): string {
+/** "new-app/user/<user id, or a random 0-999>/<folder>/": where the user's objects go. */
+export function userKeyPrefix(folder: 'images' | 'videos' = 'images'): string {
   const info = getStorageSync<{ id?: unknown } | null>('userInfo')
   const id = info && typeof info === 'object' && info.id !== undefined && info.id !== null && String(info.id) !== '' ? String(info.id) : ''
   const owner = id || String(Math.floor(Math.random() * 1000))
-  return `new-app/user/${owner}/images/`
+  return `new-app/user/${owner}/${folder}/`
 }
 
-function readStorageKey(body: unknown): string {
+/** The object key of a storage form-upload answer (a JSON text or a record); "" without one. */
+export function readStorageKey(body: unknown): string {
   let record: unknown = body
   if (typeof body === 'string') {
     try {
