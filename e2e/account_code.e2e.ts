@@ -54,8 +54,13 @@ function fieldsOf(body: string | null): Record<string, string> {
  * there. Resolves with the fields of the check that was sent.
  */
 async function solvePuzzle(page: Page, route: string): Promise<Record<string, string>> {
+  return solveOpening(page, () => pageOf(page, route).getByRole('button', { name: '发送验证码' }).click())
+}
+
+/** Solves the puzzle that `open` brings up. */
+async function solveOpening(page: Page, open: () => Promise<void>): Promise<Record<string, string>> {
   const challenge = page.waitForResponse((r) => r.url().includes('/api/v3/system/slider_captcha') && !r.url().includes('check'))
-  await pageOf(page, route).getByRole('button', { name: '发送验证码' }).click()
+  await open()
   const { data } = (await (await challenge).json()) as { data: { key: string } }
   const dialog = page.locator('.slider-captcha').filter({ visible: true })
   await dialog.locator('.slider-captcha__bg').waitFor()
@@ -129,5 +134,93 @@ describe('sign-in by SMS code', () => {
       await form.getByRole('button', { name: '登录', exact: true }).click()
       await toastShows(page, '请先完成拼图验证')
       await expect(form.getByRole('button', { name: /^\d+s$/ }).count()).resolves.toBe(1)
+    }, 'dark'))
+})
+
+/** Picks entries by their texts on the wheels of the open picker drawer and confirms. */
+async function pickOnWheels(page: Page, texts: string[]): Promise<void> {
+  const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
+  for (const [i, text] of texts.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(text)
+  }
+  await picker.getByRole('button', { name: '确定' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describe('registration', () => {
+  it('asks for the agreement, sends the code, registers and completes the profile', () =>
+    withPhone(async (page) => {
+      const phone = '13912345678'
+      await openOnHome(page, REGISTER)
+      await recordToasts(page)
+      const form = pageOf(page, REGISTER)
+      await form.locator('input[name="phone"]').fill(phone)
+      await form.getByRole('button', { name: '发送验证码' }).click()
+      const agreement = page.getByRole('dialog', { name: '用户协议与隐私协议' })
+      await agreement.waitFor()
+      await screenshot(page, 'register-agreement')
+      const check = await solveOpening(page, () => agreement.getByRole('button', { name: '同意并继续' }).click())
+      expect(check).toMatchObject({ scene: 'register', phone })
+      expect(await form.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+      await form.getByRole('button', { name: /^\d+s$/ }).waitFor()
+      await form.locator('input[name="code"]').fill('1234')
+      await screenshot(page, 'register-filled')
+      await form.getByRole('button', { name: '注册', exact: true }).click()
+      await waitForRoute(page, PROFILE_COMPLETION)
+      expect(await page.evaluate(() => document.querySelectorAll(`section.kv-page[data-route="pages/System/register"]`).length)).toBe(0)
+
+      const profile = pageOf(page, PROFILE_COMPLETION)
+      await profile.locator('input[name="username"]').fill('新人小林')
+      await profile.locator('[data-field="area"] button').click()
+      await pickOnWheels(page, ['广东省', '广州市', '天河区'])
+      await profile.locator('[data-field="job"] button').click()
+      await pickOnWheels(page, ['摄影师'])
+      await profile.locator('[data-field="sex"] button').click()
+      await pickOnWheels(page, ['女'])
+      await profile.locator('input[name="password"]').fill('pw2026')
+      await screenshot(page, 'set-user-info-filled')
+      const saved = page.waitForRequest((r) => r.url().includes('/api/v3/user/update_user_information'))
+      await profile.getByRole('button', { name: '保存资料' }).click()
+      const fields = fieldsOf((await saved).postData())
+      expect(fields.field).toBe('register')
+      const value = JSON.parse(fields.value) as Record<string, unknown>
+      expect(Object.keys(value)).toEqual(['avatar', 'username', 'job_name', 'areaId', 'sex', 'password', 'area_id'])
+      expect(value).toMatchObject({ username: '新人小林', job_name: '摄影师', areaId: '440106', sex: 2, password: 'pw2026' })
+      await toastShows(page, '设置成功')
+      await waitForRoute(page, HOME)
+      expect(await toastLog(page)).toEqual(expect.arrayContaining(['注册成功', '设置成功']))
+      const stored = JSON.parse((await storedTexts(page)).userInfo) as Record<string, unknown>
+      expect(stored).toMatchObject({ username: '新人小林', area: '440106' })
+      expect(JSON.stringify(await storedTexts(page))).not.toContain('pw2026')
+    }))
+})
+
+describe('password reset', () => {
+  it('stops an empty password, then resets and goes back with the session as it was', () =>
+    withPhone(async (page) => {
+      await openOnHome(page, RESET)
+      await recordToasts(page)
+      const form = pageOf(page, RESET)
+      await form.locator('input[name="phone"]').fill(DEMO_PHONE)
+      await solvePuzzle(page, RESET)
+      await form.getByRole('button', { name: /^\d+s$/ }).waitFor()
+      await form.locator('input[name="code"]').fill('1234')
+      const before = (await storedTexts(page)).userToken
+      let resets = 0
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v3/auth/forget') && fieldsOf(r.postData()).type === '2') resets++
+      })
+      await form.getByRole('button', { name: '重置', exact: true }).click()
+      await toastShows(page, '无效的密码')
+      expect(resets).toBe(0)
+      await form.locator('input[name="password"]').fill('n3w-pass')
+      await screenshot(page, 'reset-filled-dark')
+      await form.getByRole('button', { name: '重置', exact: true }).click()
+      await toastShows(page, '重置成功')
+      await waitForRoute(page, HOME)
+      expect(resets).toBe(1)
+      expect((await storedTexts(page)).userToken).toBe(before)
     }, 'dark'))
 })
