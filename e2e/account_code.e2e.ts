@@ -2,6 +2,7 @@
 // registration with the profile completion, and the password reset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { fieldsOf, pickOnWheels, toastShows } from './forms'
 import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
 import { DEMO_PHONE, pageOf, recordToasts, settleSignedOutLaunch, storedTexts, toastLog } from './signIn'
 
@@ -39,14 +40,6 @@ async function openOnHome(page: Page, url: string): Promise<void> {
   await settleSignedOutLaunch(page)
   expect(await hostCall(page, 'navigateTo', { url: `/${url}` })).toEqual({ ok: true })
   await waitForRoute(page, url)
-}
-
-async function toastShows(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).filter({ visible: true }).first().waitFor()
-}
-
-function fieldsOf(body: string | null): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(body ?? ''))
 }
 
 /**
@@ -136,18 +129,6 @@ describe('sign-in by SMS code', () => {
       await expect(form.getByRole('button', { name: /^\d+s$/ }).count()).resolves.toBe(1)
     }, 'dark'))
 })
-
-/** Picks entries by their texts on the wheels of the open picker drawer and confirms. */
-async function pickOnWheels(page: Page, texts: string[]): Promise<void> {
-  const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
-  for (const [i, text] of texts.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(text)
-  }
-  await picker.getByRole('button', { name: '确定' }).click()
-  await picker.waitFor({ state: 'hidden' })
-}
 
 describe('registration', () => {
   it('asks for the agreement, sends the code, registers and completes the profile', () =>

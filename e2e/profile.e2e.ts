@@ -2,18 +2,13 @@
 // own, the name edited and shown on return, the avatar uploaded, and the feedback form.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { TINY_PNG, fieldsOf, pickOnWheels, toastShows } from './forms'
 import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
 import { pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
 const PROFILE = 'pages/System/setting_profile'
 const EDITOR = 'pages/System/updateInfo'
 const HOME = 'pages/Plan/index'
-
-// A 2 × 2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 let browser: Browser
 
@@ -25,31 +20,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-function fieldsOf(body: string | null): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(body ?? ''))
-}
-
-async function toastShows(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).filter({ visible: true }).first().waitFor()
-}
-
 async function openProfile(page: Page) {
   expect(await hostCall(page, 'navigateTo', { url: `/${PROFILE}` })).toEqual({ ok: true })
   await waitForRoute(page, PROFILE)
   const profile = pageOf(page, PROFILE)
   await profile.locator('[data-field="username"]').waitFor()
   return profile
-}
-
-async function pickOnWheels(page: Page, texts: string[]): Promise<void> {
-  const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
-  for (const [i, text] of texts.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(text)
-  }
-  await picker.getByRole('button', { name: '确定' }).click()
-  await picker.waitFor({ state: 'hidden' })
 }
 
 function nextSave(page: Page): Promise<Record<string, string>> {
@@ -100,7 +76,7 @@ describe('profile page', () => {
         const chooser = page.waitForEvent('filechooser')
         const avatarSaved = nextSave(page)
         await page.getByRole('dialog', { name: '更换头像' }).getByRole('button', { name: '从相册选择' }).click()
-        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
         const sent = await avatarSaved
         expect(sent.field).toBe('avatar')
         expect(sent.value).toMatch(/^https?:\/\/\S+/)

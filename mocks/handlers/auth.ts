@@ -73,16 +73,18 @@ function codeRefusal(scene: string, phone: string, code: string | undefined): Re
   return null
 }
 
+function codeSent(scene: string, phone: string): Response {
+  markCodeSent(scene, phone)
+  return ok(null, '验证码已发送')
+}
+
 handlers.push(
   http.post(apiPath('auth/login_by_code'), async ({ request }) => {
     const step = await codeStep(request, 'login')
     if (step instanceof Response) return step
     const user = findUserByPhone(step.phone)
     if (!user) return fail(422, UNKNOWN_PHONE)
-    if (step.fields.type === '1') {
-      markCodeSent('login', step.phone)
-      return ok(null, '验证码已发送')
-    }
+    if (step.fields.type === '1') return codeSent('login', step.phone)
     const refusal = codeRefusal('login', step.phone, step.fields.code)
     if (refusal) return refusal
     useCode('login', step.phone)
@@ -94,10 +96,7 @@ handlers.push(
     const step = await codeStep(request, 'register')
     if (step instanceof Response) return step
     if (findUserByPhone(step.phone)) return fail(422, KNOWN_PHONE)
-    if (step.fields.type === '1') {
-      markCodeSent('register', step.phone)
-      return ok(null, '验证码已发送')
-    }
+    if (step.fields.type === '1') return codeSent('register', step.phone)
     const refusal = codeRefusal('register', step.phone, step.fields.code)
     if (refusal) return refusal
     useCode('register', step.phone)
@@ -111,10 +110,7 @@ handlers.push(
     if (step instanceof Response) return step
     const user = findUserByPhone(step.phone)
     if (!user) return fail(422, UNKNOWN_PHONE)
-    if (step.fields.type === '1') {
-      markCodeSent('forget', step.phone)
-      return ok(null, '验证码已发送')
-    }
+    if (step.fields.type === '1') return codeSent('forget', step.phone)
     const refusal = codeRefusal('forget', step.phone, step.fields.code)
     if (refusal) return refusal
     const password = step.fields.password ?? ''

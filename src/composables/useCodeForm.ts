@@ -5,6 +5,8 @@
 //   const done = await form.submit({ password: password.value }, (f) => submitPasswordReset({ ...f, password }))
 import { ref, watch, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { storeAuthSession } from '@/store/authSession'
+import type { AuthSession } from '@/utils/authSession'
 import { useCodeSender, type CodeSender } from './useCodeSender'
 import {
   CODE_FORMS,
@@ -47,7 +49,15 @@ export interface CodeForm {
   ) => Promise<T | null>
   /** lets a later submit through again (after a success whose next step failed) */
   release: () => void
+  /**
+   * Turns a session into the signed-in state, shows `text` with a mask and runs `next` when it has
+   * been seen; when the device cannot keep the session the form takes another try.
+   */
+  finishSignIn: (session: AuthSession, text: string, next: () => void) => void
 }
+
+/** How long a success toast shows before the page moves on. */
+export const SUCCESS_TOAST_MS = 1500
 
 export function useCodeForm(kind: CodeFormKind, send: (phone: string, verifyToken: string) => Promise<unknown>): CodeForm {
   const phone = ref('')
@@ -103,6 +113,14 @@ export function useCodeForm(kind: CodeFormKind, send: (phone: string, verifyToke
     submit,
     release: () => {
       busy = false
+    },
+    finishSignIn(session, text, next) {
+      if (!storeAuthSession(session)) {
+        busy = false
+        return
+      }
+      showToast({ title: text, icon: 'success', mask: true, duration: SUCCESS_TOAST_MS })
+      setTimeout(next, SUCCESS_TOAST_MS)
     },
   }
 }

@@ -2,10 +2,7 @@
 // always lands on the calendar tab.
 import { loginWithCode, sendLoginCode } from '@/api/auth'
 import { switchTab } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
-import { storeAuthSession } from '@/store/authSession'
 import { HOME_TAB_URL, isFrozenAccount } from '@/components/PasswordSignIn/signInRules'
-import { BACK_DELAY_MS } from '@/components/PasswordSignIn/usePasswordSignIn'
 import { useCodeForm } from '@/composables/useCodeForm'
 
 /** A frozen account is told so; its answer's `msg` is only the account's id. */
@@ -21,14 +18,7 @@ export function useLoginByCode() {
   async function submit(): Promise<void> {
     const session = await form.submit({}, (f) => loginWithCode(f), codeSignInRefusal)
     if (!session) return
-    if (!storeAuthSession(session)) {
-      form.release()
-      return
-    }
-    showToast({ title: '登录成功', icon: 'success', mask: true, duration: BACK_DELAY_MS })
-    setTimeout(() => {
-      void switchTab({ url: HOME_TAB_URL }).catch(() => undefined)
-    }, BACK_DELAY_MS)
+    form.finishSignIn(session, '登录成功', () => void switchTab({ url: HOME_TAB_URL }).catch(() => undefined))
   }
 
   return { form, submit }

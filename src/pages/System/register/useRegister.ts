@@ -3,9 +3,6 @@
 import { ref } from 'vue'
 import { sendRegisterCode, submitRegistration } from '@/api/auth'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
-import { showToast } from '@/platform/ui'
-import { storeAuthSession } from '@/store/authSession'
-import { BACK_DELAY_MS } from '@/components/PasswordSignIn/usePasswordSignIn'
 import { useCodeForm } from '@/composables/useCodeForm'
 import { captureInviter } from '@/utils/session'
 import { registrationInviter } from './registrationInviter'
@@ -54,14 +51,7 @@ export function useRegister() {
       submitRegistration({ ...f, puid: registrationInviter() }),
     )
     if (!session) return
-    if (!storeAuthSession(session)) {
-      form.release()
-      return
-    }
-    showToast({ title: '注册成功', icon: 'success', mask: true, duration: BACK_DELAY_MS })
-    setTimeout(() => {
-      void redirectTo({ url: PROFILE_COMPLETION_URL }).catch(() => undefined)
-    }, BACK_DELAY_MS)
+    form.finishSignIn(session, '注册成功', () => void redirectTo({ url: PROFILE_COMPLETION_URL }).catch(() => undefined))
   }
 
   return { form, agreed, agreementOpen, load, tapCodeControl, answerAgreement, open, openAgreement, backToSignIn, submit }
