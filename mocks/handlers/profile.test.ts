@@ -61,7 +61,6 @@ describe('one field at a time', () => {
     ['job_name', '宇航员'],
     ['areaId', '440100'],
     ['avatar', 'javascript:alert(1)'],
-    ['password', 'x'],
   ])('refuses %s %j', async (field, value) => {
     expect((await update(field, value)).code).toBe(422)
   })

@@ -171,6 +171,9 @@ function setRegion(user: DemoUser, code: string): boolean {
 
 const textLength = (s: string): number => [...s].length
 
+/** Fields this block answers; others go on to later handlers. */
+const PROFILE_FIELDS = ['register', 'avatar', 'username', 'email', 'content', 'areaId', 'sex', 'job_name']
+
 /** One field's change; the refusal text, or '' once the user has it. */
 function applyField(user: DemoUser, field: string, value: string): string {
   switch (field) {
@@ -236,10 +239,11 @@ handlers.push(
   http.get(apiPath('user/get_job_list'), () => ok([...JOB_LIST])),
 
   http.post(apiPath('user/update_user_information'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
     const fields = await readFields(request)
     const field = fields.field ?? ''
+    if (!PROFILE_FIELDS.includes(field)) return undefined
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
     const value = fields.value ?? ''
     const refusal = field === 'register' ? applyRegistration(user, value) : applyField(user, field, value)
     if (refusal) return fail(422, refusal)
