@@ -46,18 +46,19 @@ async function openOnHome(page: Page, url: string): Promise<void> {
  * Taps the code control, waits for the puzzle, asks the demo where its gap is and drags the button
  * there. Resolves with the fields of the check that was sent.
  */
-async function solvePuzzle(page: Page, route: string): Promise<Record<string, string>> {
-  return solveOpening(page, () => pageOf(page, route).getByRole('button', { name: '发送验证码' }).click())
+async function solvePuzzle(page: Page, route: string, shot = ''): Promise<Record<string, string>> {
+  return solveOpening(page, () => pageOf(page, route).getByRole('button', { name: '发送验证码' }).click(), shot)
 }
 
 /** Solves the puzzle that `open` brings up. */
-async function solveOpening(page: Page, open: () => Promise<void>): Promise<Record<string, string>> {
+async function solveOpening(page: Page, open: () => Promise<void>, shot = ''): Promise<Record<string, string>> {
   const challenge = page.waitForResponse((r) => r.url().includes('/api/v3/system/slider_captcha') && !r.url().includes('check'))
   await open()
   const { data } = (await (await challenge).json()) as { data: { key: string } }
   const dialog = page.locator('.slider-captcha').filter({ visible: true })
   await dialog.locator('.slider-captcha__bg').waitFor()
   await dialog.locator('.slider-captcha__loading').waitFor({ state: 'detached' })
+  if (shot) await screenshot(page, shot)
   const ratio = await page.evaluate(async (key) => {
     const res = await fetch('/api/v3/demo/captcha_gap', {
       method: 'POST',
@@ -120,7 +121,7 @@ describe('sign-in by SMS code', () => {
       await openOnHome(page, CODE_SIGN_IN)
       const form = pageOf(page, CODE_SIGN_IN)
       await form.locator('input[name="phone"]').fill(DEMO_PHONE)
-      await solvePuzzle(page, CODE_SIGN_IN)
+      await solvePuzzle(page, CODE_SIGN_IN, 'puzzle-dark')
       await form.getByRole('button', { name: /^\d+s$/ }).waitFor()
       await form.locator('input[name="phone"]').fill('13800138001')
       await form.locator('input[name="code"]').fill('1234')
