@@ -65,6 +65,8 @@ export interface DemoUser {
   frozen: boolean
   cid: string
   todo: TodoCounters
+  /** who invited the account at registration (`puid`), '' for none */
+  inviter?: string
 }
 
 export interface DemoTeam {
@@ -254,7 +256,7 @@ export function checkPassword(user: DemoUser, password: unknown): boolean {
 
 /** The user record as the server sends it in `user_info`: without the server-side fields. */
 export function userInfo(user: DemoUser): Record<string, unknown> {
-  const { password: _password, frozen: _frozen, cid: _cid, todo: _todo, ...rest } = user
+  const { password: _password, frozen: _frozen, cid: _cid, todo: _todo, inviter: _inviter, ...rest } = user
   return {
     ...rest,
     groupid: rest.groupid || '',
@@ -316,4 +318,12 @@ export function revokeToken(request: Request): void {
 /** Ends every session of a user (password change, account deletion). */
 export function revokeUserTokens(userId: number): void {
   for (const [token, entry] of db.tokens) if (entry.userId === userId) db.tokens.delete(token)
+}
+
+/** A new account from a registration: no name, no region, no password yet. */
+export function createUser(phone: string, inviter: string): DemoUser {
+  const id = db.nextUserId++
+  const user = makeUser({ id, phone, username: '', sex: 0, password: '', inviter, created_at: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+  db.users.set(id, user)
+  return user
 }

@@ -1,5 +1,5 @@
 // Demo answers of the system family: badge counters, the request error report, the upgrade intro
-// and the version check.
+// and the version check; the slider puzzle in front of SMS codes.
 //
 // Demo-only switches for browser tests: the intro and the version answers can be set on the page
 // before the app starts (or at any time after) through the test hook:
@@ -8,6 +8,7 @@
 import { http, type HttpHandler } from 'msw'
 import { db, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
+import { SCENES, challengeRatio, checkAnswer, issueChallenge, resetCaptcha } from '../state/captcha'
 
 /** Reports kept in memory; older ones are dropped. */
 const MAX_ERROR_REPORTS = 50
@@ -61,3 +62,36 @@ export const handlers: HttpHandler[] = [
     return ok({ version: '', version_code: 0, desc: '', disabled: 0, file_url: '', ...version })
   }),
 ]
+
+// ---- the slider puzzle: a challenge per scene and phone, a pass for a drag near the gap ----
+
+const PHONE = /^1[3-9]\d{9}$/
+
+handlers.push(
+  http.post(apiPath('system/slider_captcha'), async ({ request }) => {
+    const fields = await readFields(request)
+    const scene = fields.scene ?? ''
+    const phone = (fields.phone ?? '').trim()
+    if (!(SCENES as readonly string[]).includes(scene)) return fail(422, '验证场景无效')
+    if (!PHONE.test(phone)) return fail(422, '请先输入有效手机号')
+    return ok(issueChallenge(scene, phone))
+  }),
+
+  http.post(apiPath('system/slider_captcha_check'), async ({ request }) => {
+    const fields = await readFields(request)
+    const token = checkAnswer(fields.key ?? '', fields.scene ?? '', (fields.phone ?? '').trim(), Number(fields.offset_ratio))
+    if (!token) return fail(422, '验证失败，请重试')
+    return ok({ verify_token: token })
+  }),
+
+  // Demo-only control for browser tests: the fraction that solves a challenge.
+  http.post(apiPath('demo/captcha_gap'), async ({ request }) => {
+    const fields = await readFields(request)
+    const ratio = challengeRatio(fields.key ?? '')
+    return ratio === null ? fail(404, '没有这个验证') : ok({ offset_ratio: ratio })
+  }),
+)
+
+export function reset(): void {
+  resetCaptcha()
+}

@@ -30,6 +30,7 @@ let refusedFields = new Set<string>()
 
 export function reset(): void {
   refusedFields = new Set()
+  feedbackBox.length = 0
 }
 
 /** The province, city and district names of a user, joined by single blanks. */
@@ -133,3 +134,128 @@ export const handlers: HttpHandler[] = [
     return ok({ refused: [...refusedFields] })
   }),
 ]
+
+// ---- profile completion and editing: the trade list, one field at a time, and feedback ----
+
+/** The trades users choose their `job_name` from (the seed's among them). */
+export const JOB_LIST = Object.freeze([
+  '婚礼策划师',
+  '摄影师',
+  '摄像师',
+  '主持人',
+  '化妆师',
+  '花艺师',
+  '婚礼督导',
+  '婚纱礼服',
+  '婚宴酒店',
+  '舞美灯光',
+])
+
+const USERNAME_MAX = 12
+const CONTENT_MAX = 500
+const PASSWORD_MAX = 20
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const IMAGE_URL = /^(https?:\/\/|\/)\S+$/
+
+/** Feedback the demo server received, newest last (kept in memory only). */
+export const feedbackBox: { userId: number | null; url: string; contents: string; version_code: string }[] = []
+
+/** Sets a user's region from a district code; false when the table has no such district. */
+function setRegion(user: DemoUser, code: string): boolean {
+  if (!/^\d{6}$/.test(code) || !areaList.county_list[code]) return false
+  user.province = `${code.slice(0, 2)}0000`
+  user.city = `${code.slice(0, 4)}00`
+  user.area = code
+  return true
+}
+
+const textLength = (s: string): number => [...s].length
+
+/** Fields this block answers; others go on to later handlers. */
+const PROFILE_FIELDS = ['register', 'avatar', 'username', 'email', 'content', 'areaId', 'sex', 'job_name']
+
+/** One field's change; the refusal text, or '' once the user has it. */
+function applyField(user: DemoUser, field: string, value: string): string {
+  switch (field) {
+    case 'avatar':
+      if (!IMAGE_URL.test(value)) return '头像地址无效'
+      user.avatar = value
+      return ''
+    case 'username': {
+      const name = value.trim()
+      if (!name || textLength(name) > USERNAME_MAX) return '名称须为1到12个字'
+      user.username = name
+      return ''
+    }
+    case 'email':
+      if (value && !EMAIL.test(value.trim())) return '邮箱格式不正确'
+      user.email = value.trim()
+      return ''
+    case 'content':
+      if (textLength(value) > CONTENT_MAX) return '简介不能超过500字'
+      user.content = value
+      return ''
+    case 'areaId':
+      return setRegion(user, value.trim()) ? '' : '请选择有效的城市'
+    case 'sex':
+      if (!['0', '1', '2'].includes(value.trim())) return '性别无效'
+      user.sex = Number(value)
+      return ''
+    case 'job_name':
+      if (!JOB_LIST.includes(value)) return '请选择有效的类别'
+      user.job_name = value
+      return ''
+    default:
+      return '参数错误'
+  }
+}
+
+/** The profile completion: every member checked before any is kept. */
+function applyRegistration(user: DemoUser, text: string): string {
+  let form: unknown
+  try {
+    form = JSON.parse(text)
+  } catch {
+    return '资料格式无效'
+  }
+  if (!form || typeof form !== 'object' || Array.isArray(form)) return '资料格式无效'
+  const f = form as Record<string, unknown>
+  const str = (k: string) => (typeof f[k] === 'string' || typeof f[k] === 'number' ? String(f[k]) : '')
+  const password = str('password')
+  if (!password || textLength(password) > PASSWORD_MAX) return '密码须为1到20位'
+  if (!['1', '2'].includes(str('sex'))) return '请选择性别'
+  const draft: DemoUser = { ...user }
+  const steps: [string, string][] = [['username', str('username')], ['areaId', str('areaId')], ['job_name', str('job_name')], ['sex', str('sex')]]
+  if (str('avatar')) steps.unshift(['avatar', str('avatar')])
+  for (const [field, value] of steps) {
+    const refusal = applyField(draft, field, value)
+    if (refusal) return refusal
+  }
+  Object.assign(user, draft, { password, avatar: str('avatar') })
+  return ''
+}
+
+handlers.push(
+  http.get(apiPath('user/get_job_list'), () => ok([...JOB_LIST])),
+
+  http.post(apiPath('user/update_user_information'), async ({ request }) => {
+    const fields = await readFields(request)
+    const field = fields.field ?? ''
+    if (!PROFILE_FIELDS.includes(field)) return undefined
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const value = fields.value ?? ''
+    const refusal = field === 'register' ? applyRegistration(user, value) : applyField(user, field, value)
+    if (refusal) return fail(422, refusal)
+    return ok(userInfo(user), '更新成功')
+  }),
+
+  http.post(apiPath('feedback'), async ({ request }) => {
+    const fields = await readFields(request)
+    const contents = fields.contents ?? ''
+    if (!contents) return fail(422, '请输入内容')
+    if (textLength(contents) > CONTENT_MAX) return fail(422, '内容不能超过500字')
+    feedbackBox.push({ userId: userFromRequest(request)?.id ?? null, url: fields.url ?? '', contents, version_code: fields.version_code ?? '' })
+    return ok(null, '感谢您的反馈')
+  }),
+)

@@ -39,3 +39,43 @@ export async function signInWithPassword(fields: PasswordSignInFields): Promise<
   const res = await apiClient.post(PASSWORD_SIGN_IN_ENDPOINT, body, { no_login: true, no_tip: true })
   return readAuthSession(PASSWORD_SIGN_IN_ENDPOINT, res?.data)
 }
+
+// ---- SMS codes: sign-in by code, registration and password reset ----
+// Every code call is quiet (the pages tell the user themselves) and carries the slider puzzle's
+// `verify_token`; `type` 1 sends the code, 2 submits it.
+
+export const CODE_SIGN_IN_ENDPOINT = 'auth/login_by_code'
+export const REGISTER_ENDPOINT = 'auth/register'
+export const RESET_ENDPOINT = 'auth/forget'
+
+interface CodeFields {
+  phone: string
+  verify_token: string
+}
+
+export async function sendLoginCode(fields: CodeFields): Promise<void> {
+  await apiClient.post(CODE_SIGN_IN_ENDPOINT, { ...fields, type: 1 }, { no_login: true, no_tip: true })
+}
+
+export async function loginWithCode(fields: CodeFields & { code: string }): Promise<AuthSession> {
+  const res = await apiClient.post(CODE_SIGN_IN_ENDPOINT, { ...fields, type: 2 }, { no_login: true, no_tip: true })
+  return readAuthSession(CODE_SIGN_IN_ENDPOINT, res?.data)
+}
+
+export async function sendRegisterCode(fields: CodeFields & { puid: string }): Promise<void> {
+  await apiClient.post(REGISTER_ENDPOINT, { ...fields, type: 1 }, { no_tip: true })
+}
+
+export async function submitRegistration(fields: CodeFields & { code: string; puid: string }): Promise<AuthSession> {
+  const res = await apiClient.post(REGISTER_ENDPOINT, { ...fields, type: 2 }, { no_tip: true })
+  return readAuthSession(REGISTER_ENDPOINT, res?.data)
+}
+
+export async function sendResetCode(fields: CodeFields): Promise<void> {
+  await apiClient.post(RESET_ENDPOINT, { ...fields, type: 1 }, { no_tip: true })
+}
+
+/** Sets a new password; nothing of the answer is read. */
+export async function submitPasswordReset(fields: CodeFields & { code: string; password: string }): Promise<void> {
+  await apiClient.post(RESET_ENDPOINT, { ...fields, type: 2 }, { no_tip: true })
+}

@@ -90,3 +90,18 @@ export async function fetchProjectTypeLists(): Promise<ProjectTypeLists> {
 export async function saveProjectTypeList(wire: readonly unknown[]): Promise<void> {
   await apiClient.post(PROJECT_TYPES_SAVE_ENDPOINT, { types: JSON.stringify(wire) }, { no_tip: true })
 }
+
+// ---- profile pages: the trade list and feedback ----
+
+/** The trade names users choose their `job_name` from; a missing or odd list is empty. */
+export async function fetchJobList(): Promise<string[]> {
+  const res = await apiClient.get('user/get_job_list', {})
+  return listOf(res?.data)
+    .map((v) => textOf(v))
+    .filter((t) => t !== '')
+}
+
+/** Sends the feedback form; the platform name travels in `url`. */
+export async function sendFeedback(fields: { url: string; contents: string; version_code: string }): Promise<void> {
+  await apiClient.post('feedback', fields)
+}

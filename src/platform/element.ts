@@ -49,3 +49,12 @@ export function watchContentHeight(el: unknown, fn: (px: number) => void): () =>
   observer.observe(el)
   return () => observer.disconnect()
 }
+
+/**
+ * The laid-out width and height of an element in px, before any transform: an element that is
+ * still scaling in on its way into view measures at its final size.
+ */
+export function layoutSize(el: unknown): { width: number; height: number } {
+  if (!isElement(el)) return { width: 0, height: 0 }
+  return { width: el.offsetWidth || 0, height: el.offsetHeight || 0 }
+}
