@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
-import { fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails } from './schedule'
+import { fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails, fetchScheduleRecord } from './schedule'
 import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
 
 let server: AnsweringServer
@@ -116,5 +116,19 @@ describe('fetchScheduleDetails', () => {
   it('gives an empty record, and the raw data, when data is no record', async () => {
     server.answer('schedule/details', null)
     await expect(fetchScheduleDetails('7')).resolves.toEqual({ schedule: {}, raw: null })
+  })
+})
+
+describe('fetchScheduleRecord', () => {
+  it('asks with the id and status and hands the record over as sent', async () => {
+    const sent = { id: '7', date: 1779206400, schedule_link: { id: 3 } }
+    server.answer('schedule/details', sent)
+    await expect(fetchScheduleRecord('7', 3)).resolves.toEqual(sent)
+    expect(server.fieldsOf('schedule/details')).toMatchObject({ id: '7', status: 3 })
+  })
+
+  it.each([['null', null], ['a list', [{ id: 7 }]], ['a record without id', { title: 'x' }]])('rejects data that is %s', async (_, data) => {
+    server.answer('schedule/details', data)
+    await expect(fetchScheduleRecord('7', 1)).rejects.toBeInstanceOf(AnswerShapeError)
   })
 })
