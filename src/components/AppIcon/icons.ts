@@ -170,3 +170,25 @@ export const iconCopy: IconDef = {
     { tag: 'path', attrs: { d: 'M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2' } },
   ],
 }
+
+/** who may see a field */
+export const iconEye: IconDef = {
+  viewBox: '0 0 24 24',
+  strokeWidth: 1.8,
+  round: true,
+  shapes: [
+    { tag: 'path', attrs: { d: 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z' } },
+    { tag: 'circle', attrs: { cx: 12, cy: 12, r: 3 } },
+  ],
+}
+
+/** an explanation behind a heading */
+export const iconInfo: IconDef = {
+  viewBox: '0 0 24 24',
+  strokeWidth: 1.8,
+  round: true,
+  shapes: [
+    { tag: 'circle', attrs: { cx: 12, cy: 12, r: 9 } },
+    { tag: 'path', attrs: { d: 'M12 11v5.5M12 7.6v.2' } },
+  ],
+}
