@@ -50,7 +50,7 @@ function mountPage(query: Record<string, string>): VueWrapper {
   return wrapper
 }
 
-async function open(query: Record<string, string>, viewer = DEMO_ACCOUNT.id): Promise<VueWrapper> {
+async function open(query: Record<string, string>, viewer: number = DEMO_ACCOUNT.id): Promise<VueWrapper> {
   signIn(viewer)
   const w = mountPage(query)
   await vi.waitFor(() => {
