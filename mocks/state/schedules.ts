@@ -353,6 +353,25 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
       images: [photo('stage'), photo('flowers')],
       channel_id: 1201,
       rebate: { amount: 1340, paid: 0 },
+      // The owner's own record of a personal project follows its money.
+      links: {
+        [DEMO_ACCOUNT.id]: {
+          id: 7000,
+          date: daySeconds(today),
+          period: own.period,
+          detail_time: own.detail_time,
+          contacts_private: [],
+          price: '26800.00',
+          paidPrice: '8000.00',
+          paidOff: 0,
+          postscript: '',
+          imgs: [],
+          created_at: own.created_at,
+          updated_at: own.updated_at,
+          permission: [2, 2, 2, 2, 2, 2, 2],
+          otherType: '',
+        },
+      },
     }
   }
   const [chen, liu, he, zhou] = DEMO_OUTSIDERS.map((o) => o.id)

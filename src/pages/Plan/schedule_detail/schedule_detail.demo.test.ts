@@ -113,7 +113,7 @@ describe('an own personal project', () => {
     expect(w.find('.title').text()).toBe('林先生&周小姐婚礼')
     expect(w.find('.date').text()).toBe(chinaDate())
     expect(w.find('.lunar').text()).toMatch(/周[一二三四五六日]$/)
-    expect(w.findAll('.chip--on').map((c) => c.text())).toEqual(['午宴'])
+    expect(w.findAll('[data-tab="detail"] .chip--on').map((c) => c.text())).toEqual(['午宴'])
     expect(w.find('.badge').text()).toBe('我的项目')
     expect(w.findAll('[data-card="contacts"] .contact').length).toBeGreaterThan(0)
     expect(text(w, '[data-card="services"]')).toContain('未交')
@@ -125,12 +125,12 @@ describe('an own personal project', () => {
       '/demo-photos/flowers.svg/n140',
     ])
     expect(text(w, '[data-card="remarks"]')).toContain('长按图片删除')
-    expect(w.findAll('.eye')).toHaveLength(5)
+    expect(w.findAll('[data-tab="detail"] .eye')).toHaveLength(5)
     // created last year: the year stands in front
     expect(w.find('[data-testid="footer"]').text()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     expect(w.find('.bottom-bar__btn').text()).toContain('编辑')
     expect(w.find('.bottom-bar__count').text()).toContain('人')
-    expect(w.findAll('.tabs__item').map((t) => t.text())).toEqual(['详情'])
+    expect(w.findAll('.tabs__item').map((t) => t.text())).toEqual(['详情', '私记'])
   })
 
   it('hands the record back exactly as the server sent it', async () => {
@@ -181,7 +181,7 @@ describe('a hall-team project', () => {
     expect(w.find('.bottom-bar__edit').exists()).toBe(false)
     await vi.waitFor(() => expect(w.find('[data-testid="seller"]').text()).toBe('接单人'))
     expect(w.find('[data-testid="seller"]').classes()).not.toContain('seller--picker')
-    expect(w.findAll('.eye')).toHaveLength(0)
+    expect(w.findAll('[data-tab="detail"] .eye')).toHaveLength(0)
   })
 
   it('applies only the newest hall answer', async () => {
@@ -213,7 +213,7 @@ describe('a deleted project', () => {
   ])('is read-only for %s; restore offered: %s', async (_name, viewer, restore) => {
     const w = await open({ id: String(DETAIL_SEED_IDS.deleted), status: '3' }, viewer)
     expect(w.find('.bottom-bar__btn').exists()).toBe(false)
-    expect(w.findAll('.eye')).toHaveLength(0)
+    expect(w.findAll('[data-tab="detail"] .eye')).toHaveLength(0)
     expect(w.find('.images__add').exists()).toBe(false)
     expect(w.find('[data-testid="footer"]').text()).toMatch(/删除$/)
     expect(w.find('[data-testid="footer"]').text()).not.toContain('创建')
@@ -258,6 +258,8 @@ describe('levels of five positions', () => {
     expect(w.find('[data-card="contacts"]').exists()).toBe(true)
     expect(w.find('[data-card="services"]').exists()).toBe(false)
     expect(w.find('[data-card="channel"]').exists()).toBe(false)
+    // no private record: one tab only
+    expect(w.findAll('.tabs__item').map((t) => t.text())).toEqual(['详情'])
   })
 })
 
