@@ -133,3 +133,12 @@ export function imagesOf(list: unknown): Array<{ id: string; url: string }> {
     .map((i) => ({ id: text(i.id), url: text(i.url) }))
     .filter((i) => i.url !== '')
 }
+
+/** The three paragraphs of the private money card's explanation (the dialog takes simple HTML). */
+export const PRIVATE_MONEY_TIPS = [
+  '● 参与者的“私有记录”中的财务记账信息，是参与者个人财务数据，作为个人数据进行统计。',
+  '● 团队项目的“信息”中的财务数据和项目的“记账”数据计入团队的数据统计。',
+  '● 个人项目的“信息”中的财务信息和项目的“记账”数据，会跟项目所属人的“私有信息”中的财务信息保持同步，作为个人数据进行统计。',
+]
+  .map((p) => `<p>${p}</p>`)
+  .join('')

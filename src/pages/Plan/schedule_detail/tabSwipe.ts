@@ -4,13 +4,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { dragOutcome } from '@/components/SwiperCalendar/calendarMonth'
 
-/** The three paragraphs of the private money card's explanation. */
-export const PRIVATE_MONEY_TIPS = [
-  '● 参与者的“私有记录”中的财务记账信息，是参与者个人财务数据，作为个人数据进行统计。',
-  '● 团队项目的“信息”中的财务数据和项目的“记账”数据计入团队的数据统计。',
-  '● 个人项目的“信息”中的财务信息和项目的“记账”数据，会跟项目所属人的“私有信息”中的财务信息保持同步，作为个人数据进行统计。',
-].join('\n')
-
 /** Pixels a pointer moves before the gesture is read as a drag or a scroll. */
 const SLOP = 8
 
