@@ -41,6 +41,11 @@ function levelsFor(s: DemoSchedule, role: number): number[] {
   return s.detail?.fiveLevels && ![1, 3, 9].includes(role) ? base.slice(0, 5).map((n) => Math.min(n, 1)) : [...base]
 }
 
+function dayBefore(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10)
+}
+
 /** The record of `schedule/details` for a viewer. */
 export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<string, unknown> {
   const base = details(s, viewer)
@@ -72,8 +77,11 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
       }
     })
   const link = s.detail?.links?.[viewer.id]
+  // A reserved date without a deadline of its own is held until 18:00 of the day before.
+  const reserveTime = s.gradation === 2 ? String(base.reserve_time || `${dayBefore(s.date)} 18:00`) : ''
   return {
     ...base,
+    reserve_time: reserveTime,
     status: s.deleted ? 3 : 1,
     // A team owns a team project; only a personal project names an owning user.
     belonguid: s.groupid ? '0' : String(s.belonguid),
