@@ -16,7 +16,7 @@ import { withDisplayNames } from '@/utils/displayName'
 import { idText, isSet } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 import { newestAnswer } from '@/utils/newestAnswer'
-import { isDeleted, isTeamProject, normaliseRecord, sameId, type ScheduleRecord } from '@/utils/scheduleRecord'
+import { isDeleted, isTeamProject, normaliseRecord, sameId, type FieldKey, type ScheduleRecord } from '@/utils/scheduleRecord'
 import { findChannel } from './detailView'
 
 export const MISSING_ID_TEXT = '缺少参数'
@@ -68,6 +68,8 @@ export function useScheduleDetail() {
   const tab = ref<0 | 1>(0)
   const drawer = ref<DrawerName>('')
   const permissionDialog = ref<'' | 'permissionModel'>('')
+  /** the field whose participant levels the permission dialog edits */
+  const permissionField = ref<FieldKey | ''>('')
   const loading = ref(true)
   /** cleared while a film state is being sent, so that coming back does not reload over it */
   const reloadOnShow = ref(true)
@@ -172,9 +174,16 @@ export function useScheduleDetail() {
     if (backTimer) clearTimeout(backTimer)
   }
 
-  /** Opens one drawer, closing any other first. */
+  /** Opens one drawer, closing any other first; the drawers themselves come with their actions. */
   function openDrawer(name: DrawerName): void {
     drawer.value = name
+  }
+
+  /** Opens the participant permission editor of one field, over no drawer. */
+  function openPermission(field: FieldKey): void {
+    drawer.value = ''
+    permissionField.value = field
+    permissionDialog.value = 'permissionModel'
   }
 
   return {
@@ -197,6 +206,7 @@ export function useScheduleDetail() {
     tab,
     drawer,
     permissionDialog,
+    permissionField,
     loading,
     reloadOnShow,
     today,
@@ -208,6 +218,7 @@ export function useScheduleDetail() {
     unload,
     fetch,
     openDrawer,
+    openPermission,
   }
 }
 
