@@ -132,7 +132,17 @@ describe('project create page', () => {
       expect(sent.images).toMatch(/^\d+$/)
       expect(JSON.parse(sent.participant)).toEqual([10001])
 
-      if (detailBuilt) await page.goBack()
+      if (detailBuilt) {
+        // The new project opens on its detail page with what was entered.
+        const d = pageOf(page, DETAIL)
+        await expect.poll(() => d.locator('.title').textContent()).toBe('张先生&李小姐婚礼')
+        expect(await d.locator('.date').first().textContent()).toBe(date)
+        expect(await d.locator('[data-tab="detail"] .chip--on').allTextContents()).toEqual(['午宴', '晚宴'])
+        expect(await d.locator('.row', { hasText: '类型' }).textContent()).toContain('寿宴')
+        expect(await d.locator('[data-card="contacts"]').textContent()).toContain('张三')
+        expect(await d.locator('[data-card="remarks"] .images__item').count()).toBe(1)
+        await page.goBack()
+      }
       await waitForRoute(page, HOME)
       await expect.poll(() => ownBadge(page, date), { timeout: 10_000 }).toBe(before + 1)
     }))

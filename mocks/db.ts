@@ -114,6 +114,13 @@ export const DEMO_ACCOUNT = Object.freeze({ id: 10001, phone: '13800138000', use
 export const DEMO_TEAMMATE = Object.freeze({ id: 10002, phone: '13800138001', username: '演示同事' })
 export const DEMO_FROZEN = Object.freeze({ id: 10003, phone: '13800138002', username: '注销中账号' })
 export const DEMO_TEAM_ID = 501
+/** People outside the demo team who book the demo account onto their projects. */
+export const DEMO_OUTSIDERS = Object.freeze([
+  Object.freeze({ id: 10050, phone: '13800138050', username: '陈摄影', sex: 1, job_name: '摄影师' }),
+  Object.freeze({ id: 10051, phone: '13800138051', username: '刘主持', sex: 2, job_name: '主持人' }),
+  Object.freeze({ id: 10052, phone: '13800138052', username: '何化妆', sex: 2, job_name: '化妆师' }),
+  Object.freeze({ id: 10053, phone: '13800138053', username: '周督导', sex: 1, job_name: '督导' }),
+])
 
 const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
 const DEFAULT_LIST_DATA_SETTING: ListDataSetting = {
@@ -170,6 +177,7 @@ function seed(): DemoDb {
   )
   add(makeUser({ ...DEMO_TEAMMATE, ...region, sex: 2, job_name: '摄影师', groupid: DEMO_TEAM_ID }))
   add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
+  for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {

@@ -7,6 +7,14 @@ import { apiPath, fail, ok, readFields } from '../envelope'
 import { hallInventory, resetHalls, teamHalls } from '../state/halls'
 import { formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
 import { readDay, setListingSetting } from '../state/schedules'
+import { idText } from '@/utils/flags'
+
+/** The names the demo team gives its members on its projects. */
+const TEAM_NICKNAMES: Readonly<Record<number, Readonly<Record<number, string>>>> = { 501: { 10001: '策划·阿演', 10002: '摄影·小同' } }
+
+function teamNickname(teamId: number, memberId: number): string | undefined {
+  return TEAM_NICKNAMES[teamId]?.[memberId]
+}
 
 export function reset(): void {
   resetHalls()
@@ -39,12 +47,13 @@ export const handlers: HttpHandler[] = [
     return ok(list)
   }),
 
-  http.post(apiPath('group/user'), ({ request }) => {
+  http.post(apiPath('group/user'), async ({ request }) => {
     const user = userFromRequest(request)
     if (!user) return fail(4001, '请先登录')
     const team = getTeam(teamOf(user))
     if (!team) return ok([])
-    return ok(
+    const fields = await readFields(request)
+    const rows = 
       team.member_ids
         .map((id) => getUser(id))
         .filter((u): u is DemoUser => !!u)
@@ -56,8 +65,9 @@ export const handlers: HttpHandler[] = [
           job_name: u.job_name,
           team_nickname: null,
           is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
-        })),
-    )
+        }))
+    // With a project named, each member carries the team nickname used on that project.
+    return ok(idText(fields.nickname_sid) ? rows.map((m) => ({ ...m, display_name: teamNickname(team.id, m.id) ?? m.username })) : rows)
   }),
 
   http.get(apiPath('group/form_setting/info'), ({ request }) => {

@@ -1,6 +1,6 @@
 // Demo answers of the schedule family: the calendar home's day counts with stamped deltas and the
 // lists of one day; the user's common contacts; and the create form's channels, a project's details
-// for prefill and copy, and `schedule/add`, which adds the project to the shared demo projects so
+// (the whole record for the viewer, also read for prefill and copy), and `schedule/add`, which adds the project to the shared demo projects so
 // that the calendar counts and lists it. For browser tests only: `demo/calendar/add_project` changes
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
 // answers the fields of every `schedule/add` received.
@@ -10,7 +10,6 @@ import { apiPath, fail, ok, readFields } from '../envelope'
 import {
   addNewProject,
   addRequestLog,
-  details,
   logAddRequest,
   readNewProject,
   resetProjectForm,
@@ -31,6 +30,7 @@ import {
   teamMembersOn,
   teamSchedulesOn,
 } from '../state/schedules'
+import { scheduleDetails } from '../state/scheduleDetails'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -113,13 +113,14 @@ export const handlers: HttpHandler[] = [
     })
   }),
 
+  // A deleted project is answered only when asked for with `status` 3 (from the recycle bin).
   http.post(apiPath('schedule/details'), async ({ request }) => {
     const user = userFromRequest(request)
     if (!user) return fail(4001, '请先登录')
     const fields = await readFields(request)
     const s = getSchedule(fields.id)
-    if (!s || s.deleted || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
-    return ok(details(s, user))
+    if (!s || (s.deleted && Number(fields.status) !== 3) || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
+    return ok(scheduleDetails(s, user))
   }),
 
   http.post(apiPath('schedule/add'), async ({ request }) => {

@@ -1,5 +1,5 @@
 // Demo answers outside the API: the default member pictures of the image host, which a demo has
-// no access to.
+// no access to, and the photos of the seeded image remarks.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 
 /** The default member pictures (male, female): a head on a round ground. */
@@ -16,3 +16,27 @@ export const handlers: HttpHandler[] = [
     return new HttpResponse(memberPicture(sex), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
   }),
 ]
+
+/** Seeded photo remarks: a soft gradient with a caption, for any size suffix. */
+const PHOTOS: Readonly<Record<string, [string, string, string]>> = {
+  stage: ['#F3D9C4', '#C98B6B', '舞台'],
+  flowers: ['#F8D7DF', '#D27A90', '花艺'],
+  shoot: ['#D6E6F2', '#6E93B8', '外景'],
+}
+
+function photo(name: string): string | null {
+  const p = PHOTOS[name]
+  if (!p) return null
+  const [from, to, caption] = p
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="140" height="140" fill="url(#g)"/><text x="70" y="78" font-size="22" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${caption}</text></svg>`
+}
+
+function photoResponse(name: unknown): HttpResponse<string> | undefined {
+  const svg = photo(String(name ?? '').replace(/\.svg$/, ''))
+  return svg === null ? undefined : new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
+}
+
+handlers.push(
+  http.get('*/demo-photos/:name', ({ params }) => photoResponse(params.name)),
+  http.get('*/demo-photos/:name/:size', ({ params }) => photoResponse(params.name)),
+)

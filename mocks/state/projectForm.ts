@@ -329,3 +329,8 @@ export function addNewProject(project: NewProject): number {
   state.extras.set(s.id, extras)
   return s.id
 }
+
+/** The extra fields a created project keeps, if any. */
+export function projectExtras(id: number): Readonly<ProjectExtras> | undefined {
+  return state.extras.get(id)
+}

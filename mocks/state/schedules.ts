@@ -2,7 +2,7 @@
 // changes projects. Seeded around the current date (the previous, current and next two months) for
 // the demo account and its team. Every change stamps its day, so a count sync with a stamp is
 // answered with the days changed since then only.
-import { db, getTeam, getUser, DEMO_ACCOUNT, DEMO_TEAM_ID, DEMO_TEAMMATE, type DemoUser } from '../db'
+import { db, getTeam, getUser, DEMO_ACCOUNT, DEMO_OUTSIDERS, DEMO_TEAM_ID, DEMO_TEAMMATE, type DemoUser } from '../db'
 import { isRecord } from '@/utils/isRecord'
 import { hashText, ymd } from './almanac'
 import { persistedPart } from './persist'
@@ -56,6 +56,22 @@ export interface DemoSchedule {
   created_at: number
   updated_at: number
   deleted: boolean
+  /** what only the detail page shows */
+  detail?: DemoDetailSeed
+}
+
+/** The detail page's extra fields of a seeded project. */
+export interface DemoDetailSeed {
+  notice?: string
+  images?: Array<{ id: string; url: string }>
+  channel_id?: number
+  rebate?: { amount: number; paid: 0 | 1 }
+  /** the person in charge */
+  admin_id?: number
+  /** viewer id -> that viewer's private record */
+  links?: Record<number, Record<string, unknown>>
+  /** the levels of viewers who do not manage the project come with five positions only */
+  fiveLevels?: boolean
 }
 
 /** What a caller gives to add a project: owner and date at least. */
@@ -303,7 +319,160 @@ function seed(now: number): ScheduleState {
   // Tomorrow: a crowded day.
   const tomorrow = addDays(today, 1)
   for (const o of ['mine', 'mine', 'team', 'mate'] as const) add(seededProject(rt, tomorrow, o))
+  seedDetailProjects(state, today, now)
   return state
+}
+
+/** Fixed ids of the projects seeded for the detail page. */
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904 })
+
+const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
+
+/**
+ * Projects that show every card of the detail page: today's own wedding in full (created last
+ * year, with a notice, a filmed service, a rebated channel and images), a hall-team project with
+ * an order taker and many participants, a deleted team project, an outside user's booking with
+ * the demo account's private record, and one whose levels come with five positions.
+ */
+function seedDetailProjects(state: ScheduleState, today: string, now: number): void {
+  const at = Math.floor(now / 1000)
+  const own = state.list.find((s) => s.date === today && s.belonguid === DEMO_ACCOUNT.id && s.groupid === 0)
+  if (own) {
+    own.created_at = at - 400 * 86400
+    own.updated_at = at - 2 * 86400
+    own.price = 26800
+    own.paidPrice = 8000
+    own.paidOff = 0
+    own.postscript = '新娘希望仪式在12:18开始，舞台背景用香槟色。'
+    own.service_content = [
+      { classify_title: '摄影', title: '婚礼跟拍', actual_price: 6800, count: 1, need_film: 1, submitted: 0 },
+      { classify_title: '策划', title: '全案策划', actual_price: 20000, count: 1, need_film: 0, submitted: 0 },
+    ]
+    own.detail = {
+      notice: '彩排安排在婚礼前一天下午三点，请全体人员准时到场。',
+      images: [photo('stage'), photo('flowers')],
+      channel_id: 1201,
+      rebate: { amount: 1340, paid: 0 },
+      // The owner's own record of a personal project follows its money.
+      links: {
+        [DEMO_ACCOUNT.id]: {
+          id: 7000,
+          date: daySeconds(today),
+          period: own.period,
+          detail_time: own.detail_time,
+          contacts_private: [],
+          price: '26800.00',
+          paidPrice: '8000.00',
+          paidOff: 0,
+          postscript: '',
+          imgs: [],
+          created_at: own.created_at,
+          updated_at: own.updated_at,
+          permission: [2, 2, 2, 2, 2, 2, 2],
+          otherType: '',
+        },
+      },
+    }
+  }
+  const [chen, liu, he, zhou] = DEMO_OUTSIDERS.map((o) => o.id)
+  const push = (id: number, fields: NewSchedule, deleted = false) => {
+    const s = blankSchedule(fields, id, now - 30 * DAY_MS)
+    s.updated_at = at - 86400
+    s.deleted = deleted
+    state.list.push(s)
+  }
+  push(DETAIL_SEED_IDS.teamHalls, {
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
+    date: addDays(today, 2),
+    title: '梁先生&苏小姐的草坪婚礼暨晚宴答谢会（珠江新城W酒店）',
+    location: '珠江新城 W酒店 三楼宴会厅',
+    period: '01011',
+    gradation: 2,
+    detail_time: daySeconds(addDays(today, 2)) + 11 * 3600 + 1800,
+    project_type: '婚礼',
+    type: 1,
+    contacts_arr: [
+      { type: '2', name: '梁志强', phone: '13912345678' },
+      { type: '3', name: '苏梦瑶', phone: '13987654321' },
+    ],
+    hall_allocations: [
+      { period: 2, hall_id: 11, hall_title: '金色大厅', table_num: 32 },
+      { period: 4, hall_id: 12, hall_title: '水晶厅', table_num: 18 },
+    ],
+    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id, chen, liu, he, zhou],
+    seller_id: DEMO_ACCOUNT.id,
+    price: 39800,
+    paidPrice: 10000,
+    detail: { admin_id: DEMO_ACCOUNT.id, channel_id: 2201, rebate: { amount: 3980, paid: 1 } },
+  })
+  push(
+    DETAIL_SEED_IDS.deleted,
+    {
+      belonguid: DEMO_ACCOUNT.id,
+      groupid: DEMO_TEAM_ID,
+      date: addDays(today, 3),
+      title: '已取消的年会',
+      period: '00010',
+      project_type: '活动',
+      type: 4,
+      member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
+      price: 12800,
+      detail: { admin_id: DEMO_ACCOUNT.id },
+    },
+    true,
+  )
+  push(DETAIL_SEED_IDS.outside, {
+    belonguid: chen,
+    groupid: 0,
+    date: addDays(today, 4),
+    title: '陈摄影约的外景婚纱照',
+    location: '大学城 星海音乐学院',
+    period: '10100',
+    project_type: '约拍',
+    type: 9,
+    contacts_arr: [{ type: '12', name: '黄佳怡', phone: '13711112222' }],
+    member_ids: [chen, DEMO_ACCOUNT.id],
+    price: 5000,
+    paidPrice: 5000,
+    paidOff: 1,
+    postscript: '带反光板和两套备用服装。',
+    detail: {
+      admin_id: chen,
+      links: {
+        [DEMO_ACCOUNT.id]: {
+          id: 7001,
+          date: daySeconds(addDays(today, 4)),
+          period: '10000',
+          detail_time: daySeconds(addDays(today, 4)) + 9 * 3600,
+          contacts_private: [{ type: '7', name: '陈摄影', phone: DEMO_OUTSIDERS[0].phone }],
+          price: '1500.00',
+          paidPrice: '500.00',
+          paidOff: 0,
+          postscript: '跟拍助理，自带灯具。',
+          imgs: [photo('shoot')],
+          created_at: at - 5 * 86400,
+          updated_at: at - 86400,
+          permission: [1, 1, 1, 1, 1, 1, 1],
+          otherType: 'yuyue',
+        },
+      },
+    },
+  })
+  push(DETAIL_SEED_IDS.fiveLevels, {
+    belonguid: liu,
+    groupid: 0,
+    date: addDays(today, 6),
+    title: '刘主持的寿宴',
+    period: '01000',
+    project_type: '寿宴',
+    type: 2,
+    contacts_arr: [{ type: '13', name: '刘老先生', phone: '' }],
+    member_ids: [liu, DEMO_ACCOUNT.id],
+    price: 8800,
+    service_content: [{ classify_title: '主持', title: '寿宴主持', actual_price: 3000, count: 1, need_film: 0 }],
+    detail: { admin_id: liu, channel_id: 1101, fiveLevels: true },
+  })
 }
 
 let state: ScheduleState = seed(Date.now())

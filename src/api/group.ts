@@ -13,6 +13,8 @@ export interface TeamMemberQuery {
   /** 1: the list holds the viewer too */
   is_look_self: 0 | 1
   need_default_date: 0 | 1
+  /** a project id: the members' team nicknames for that project as `display_name` */
+  nickname_sid?: string
 }
 
 /**
@@ -27,9 +29,9 @@ export async function fetchTeamMembers(query: TeamMemberQuery): Promise<TeamMemb
   throw new AnswerShapeError('group/user', 'no member list')
 }
 
-/** The team's halls free on a date for the given periods (their numbers, comma-joined). */
-export async function fetchValidHalls(date: string, periods: string): Promise<Record<string, unknown>[]> {
-  const res = await apiClient.get('group/halls/valid_list', { date, periods })
+/** The team's halls free on a date for the given periods (their numbers, comma-joined); `sid` names an existing project. */
+export async function fetchValidHalls(date: string, periods: string, sid?: string): Promise<Record<string, unknown>[]> {
+  const res = await apiClient.get('group/halls/valid_list', sid ? { date, sid, periods } : { date, periods })
   return rowsOf(res?.data)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
-import { addSchedule, fetchChannelList, fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails } from './schedule'
+import { addSchedule, fetchChannelList, fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails, fetchScheduleRecord } from './schedule'
 import { ABSENT, useAnsweringServer } from './testing/answering'
 
 const server = useAnsweringServer()
@@ -132,5 +132,19 @@ describe('the create form', () => {
     server.http.on('schedule/add', { statusCode: 200, data: { code: 500, msg: '日期已锁定' }, header: { 'content-type': 'application/json' } })
     await expect(addSchedule({ date: '2025-05-03' })).rejects.toMatchObject({ code: 500, msg: '日期已锁定' })
     expect(server.ui.toastTitles()).toEqual([])
+  })
+})
+
+describe('fetchScheduleRecord', () => {
+  it('asks with the id and status and hands the record over as sent', async () => {
+    const sent = { id: '7', date: 1779206400, schedule_link: { id: 3 } }
+    server.answer('schedule/details', sent)
+    await expect(fetchScheduleRecord('7', 3)).resolves.toEqual(sent)
+    expect(server.fieldsOf('schedule/details')).toMatchObject({ id: '7', status: 3 })
+  })
+
+  it.each([['null', null], ['a list', [{ id: 7 }]], ['a record without id', { title: 'x' }]])('rejects data that is %s', async (_, data) => {
+    server.answer('schedule/details', data)
+    await expect(fetchScheduleRecord('7', 1)).rejects.toBeInstanceOf(AnswerShapeError)
   })
 })

@@ -2,7 +2,7 @@
 // a project's details, the channel list of the create form and adding a project.
 import { isSet } from '@/utils/flags'
 import { apiClient } from './client'
-import { numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
+import { AnswerShapeError, numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
 /** A server row as the list endpoints send it; the widgets read its fields. */
 export type ServerRow = Record<string, unknown>
@@ -110,4 +110,15 @@ export async function fetchChannelList(share: unknown): Promise<unknown> {
 export async function addSchedule(body: Record<string, unknown>): Promise<unknown> {
   const res = await apiClient.post('schedule/add', { ...body }, { no_tip: true })
   return res?.data
+}
+
+/**
+ * One project for the detail page, asked for as live (1) or deleted (3). An answer whose `data` is
+ * no record with an id is a failed load: the page must not show or hand back an empty project.
+ */
+export async function fetchScheduleRecord(id: string, status: number): Promise<Record<string, unknown>> {
+  const res = await apiClient.post('schedule/details', { id, status })
+  const data = requireRecord('schedule/details', res?.data)
+  if (data.id === undefined || data.id === null || data.id === '') throw new AnswerShapeError('schedule/details', 'no project id')
+  return data
 }

@@ -1,0 +1,13 @@
+// How the tabs and bars of the detail page reach its state: the route file provides the page once,
+// each widget takes it instead of a long list of props.
+import { inject, type InjectionKey } from 'vue'
+import type { ScheduleDetailPage } from './useScheduleDetail'
+
+export const DETAIL_PAGE: InjectionKey<ScheduleDetailPage> = Symbol('detailPage')
+
+/** The page a widget belongs to; a widget outside the detail page is a programming error. */
+export function useDetailPage(): ScheduleDetailPage {
+  const page = inject(DETAIL_PAGE, null)
+  if (!page) throw new Error('useDetailPage: no detail page provided')
+  return page
+}
