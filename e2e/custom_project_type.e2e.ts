@@ -188,3 +188,38 @@ it('deleting the type in use shows the reason and keeps the row; a broken connec
   expect(errors).toEqual([])
   await page.close()
 })
+
+it('with 20 types the list scrolls by itself near the footer, and the dragged row lands last', async () => {
+  const { page, errors } = await openEditor()
+  const screen = pageOf(page, EDITOR)
+  for (let n = (await rows(page).count()) + 1; n <= 20; n++) {
+    await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+    await screen.getByPlaceholder('请输入项目类型').fill(`类型${n}`)
+    await screen.locator('.type-dialog__btn', { hasText: '新增' }).click()
+    await screen.locator(`[data-type-name="类型${n}"]`).waitFor()
+  }
+  await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+  await page.locator('.van-toast', { hasText: '最多支持 20 个类型' }).filter({ visible: true }).first().waitFor()
+
+  const before = await names(page)
+  const footer = await screen.locator('.type-footer').boundingBox()
+  const { x, y } = await dragPoints(page)
+  if (!footer) throw new Error('no footer')
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await floating(page).waitFor()
+  // Just above the footer: inside the bottom band, where the list scrolls until its end.
+  await page.mouse.move(x, footer.y - 6, { steps: 8 })
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="type-list"]')
+    let el = list?.parentElement ?? null
+    while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement
+    return !!el && el.scrollTop > 0 && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2
+  })
+  await pageOf(page, EDITOR).getByTestId('insert-line').waitFor()
+  await page.mouse.up()
+  await flashing(page).waitFor()
+  expect(await names(page)).toEqual([...before.slice(1), before[0]])
+  expect(errors).toEqual([])
+  await page.close()
+})

@@ -43,6 +43,8 @@ export interface DragSortListOptions<T> {
   blocked?: () => boolean
   /** the page's step after a drop: `moved` says whether the order changed */
   onDrop?: (moved: boolean) => void
+  /** px of the scrolling view that the page's fixed bars cover (title bar, footer), read when a drag starts */
+  insets?: () => { top?: number; bottom?: number }
 }
 
 /** The edge scroll for a finger at `cy` in the visible band [top, bottom]: px per frame, signed. */
@@ -168,9 +170,12 @@ export function useDragSortList<T>(options: DragSortListOptions<T>) {
     lastY = cy
     placeFloat(cx, cy)
     scroller = scrollParentOf(options.area.value)
+    // The edge bands lie in what the finger can see of the list: inside the scrolling view and
+    // clear of the page's fixed bars.
     const view = elementRect(scroller)
-    const top = Math.max(areaBox?.top ?? 0, view?.top ?? -Infinity)
-    const bottom = Math.min((areaBox?.top ?? 0) + (areaBox?.height ?? 0), view ? view.top + view.height : Infinity)
+    const inset = options.insets?.() ?? {}
+    const top = Math.max(areaBox?.top ?? 0, view ? view.top + (inset.top ?? 0) : -Infinity)
+    const bottom = Math.min((areaBox?.top ?? 0) + (areaBox?.height ?? 0), view ? view.top + view.height - (inset.bottom ?? 0) : Infinity)
     band = { top, bottom }
   }
 

@@ -6,6 +6,7 @@ import { useDragSortList } from '@/composables/useDragSortList'
 import { useUnsavedChangesGuard } from '@/composables/useUnsavedChangesGuard'
 import { checkProjectTypeDeletable } from '@/api/user'
 import { requestFailureText } from '@/api/failureText'
+import { elementRect } from '@/platform/element'
 import { emit } from '@/platform/eventBus'
 import { navigateBack } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -35,7 +36,13 @@ function goBack(): void {
   void navigateBack({ delta: 1 }).catch(() => undefined)
 }
 
-export function useCustomProjectType(area: Ref<HTMLElement | null>) {
+/** The page's fixed bars that cover the scrolling list: its title bar height (px) and footer. */
+export interface EditorBars {
+  titleBarPx: () => number
+  footer: Ref<HTMLElement | null>
+}
+
+export function useCustomProjectType(area: Ref<HTMLElement | null>, bars?: EditorBars) {
   const list = ref<ProjectType[]>([])
   const loading = ref(true)
   const loaded = ref(false)
@@ -61,6 +68,7 @@ export function useCustomProjectType(area: Ref<HTMLElement | null>) {
     rowId: (t) => t.id,
     onTouchStart: closeSheet,
     onLongPress: closeSheet,
+    insets: () => ({ top: bars?.titleBarPx() ?? 0, bottom: elementRect(bars?.footer.value)?.height ?? 0 }),
   })
 
   const guard = useUnsavedChangesGuard({
