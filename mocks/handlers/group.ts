@@ -78,6 +78,8 @@ export const handlers: HttpHandler[] = [
     const fields = await readFields(request)
     const value = Number(fields.value)
     if (!/^[012]$/.test(String(fields.value ?? '').trim())) return fail(422, '参数错误')
+    const refused = refusal('group/set_permission_personal_project', '设置失败，请稍后重试')
+    if (refused) return refused
     setListingSetting(user.id, value)
     return ok(null, '设置成功')
   }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fetchTeamMembers, fetchValidHalls } from './group'
+import { fetchTeamMembers, fetchTeamProjectTypes, fetchValidHalls, saveTeamUncountedTypes } from './group'
 import { AnswerShapeError } from './read'
 import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
 
@@ -49,5 +49,27 @@ describe('fetchValidHalls', () => {
   it.each([['null', null], ['a record', { 0: { id: 1 } }]])('gives no halls for data that is %s', async (_, data) => {
     server.answer('group/halls/valid_list', data)
     await expect(fetchValidHalls('2025-03-14', '1')).resolves.toEqual([])
+  })
+})
+
+describe('fetchTeamProjectTypes', () => {
+  it('keeps builtin as sent and reads the name lists, a record as its entries', async () => {
+    server.answer('group/project-types', { builtin: { 2: '寿宴', 1: '婚礼' }, used: { 0: '会议', 1: null }, uncounted_types: ['彩排'] })
+    await expect(fetchTeamProjectTypes()).resolves.toEqual({ builtin: { 1: '婚礼', 2: '寿宴' }, used: ['会议'], uncounted_types: ['彩排'] })
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a list', ['婚礼']],
+  ])('rejects data that is %s, so the page keeps its loading layer', async (_name, data) => {
+    server.answer('group/project-types', data)
+    await expect(fetchTeamProjectTypes()).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+
+  it('sends the uncounted names as JSON text', async () => {
+    server.answer('group/project-types/save', null)
+    await saveTeamUncountedTypes([])
+    expect(server.fieldsOf('group/project-types/save')).toMatchObject({ uncounted_types: '[]' })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
 import { ABSENT, installAnsweringServer, type AnsweringServer } from './testing/answering'
-import { fetchPhone, fetchProfile, fetchProjectTypeLists, updateUserInformation } from './user'
+import { fetchPhone, fetchProfile, fetchProjectTypeLists, fetchScheduleVisibility, updateUserInformation } from './user'
 
 let server: AnsweringServer
 
@@ -64,5 +64,38 @@ describe('readers that keep their callers going', () => {
     server.answer('user/update_user_information', data)
     await expect(updateUserInformation('next_evaluation_time', 2)).resolves.toEqual(expected)
     expect(server.fieldsOf('user/update_user_information')).toMatchObject({ field: 'next_evaluation_time', value: 2 })
+  })
+})
+
+describe('fetchScheduleVisibility', () => {
+  it('reads numbers from texts, the levels as a list and the team id', async () => {
+    server.answer('user/get-schedule-permission', {
+      permission_check: '0',
+      permission_check_days: '45',
+      white_count: '59',
+      permission: { 0: '1', 1: 2 },
+      groupid: '0501',
+      permission_personal_project: '2',
+    })
+    await expect(fetchScheduleVisibility()).resolves.toEqual({
+      permission_check: 0,
+      permission_check_days: 45,
+      white_count: 59,
+      permission: [1, 2],
+      groupid: '501',
+      permission_personal_project: 2,
+    })
+  })
+
+  it('fills what is missing: visibility 1, no day count, no levels, no team', async () => {
+    server.answer('user/get-schedule-permission', { groupid: 0 })
+    const s = await fetchScheduleVisibility()
+    expect(s).toMatchObject({ permission_check: 1, white_count: 0, permission: null, groupid: '', permission_personal_project: 0 })
+    expect(s.permission_check_days).toBeNaN()
+  })
+
+  it('rejects data that is no record', async () => {
+    server.answer('user/get-schedule-permission', [])
+    await expect(fetchScheduleVisibility()).rejects.toBeInstanceOf(AnswerShapeError)
   })
 })
