@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_TEAM_ID, db } from '../db'
+import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_TEAMMATE, DEMO_TEAM_ID, db } from '../db'
 import { addSchedule } from '../state/schedules'
 import { get, post, signIn, useDemoServer } from '../testing'
 
@@ -51,5 +51,28 @@ describe('group/set_permission_personal_project', () => {
     expect((await post('group/set_permission_personal_project', { value: '1' })).code).toBe(4001)
     db.users.get(DEMO_FROZEN.id)!.frozen = false
     expect((await post('group/set_permission_personal_project', { value: '1' }, signIn(DEMO_FROZEN.id))).code).toBe(422)
+  })
+})
+
+describe('group/project-types', () => {
+  it('answers the built-in names by id, the used names and the uncounted ones', async () => {
+    const res = (await get('group/project-types', signIn(DEMO_ACCOUNT.id), {})) as { code: number; data: Record<string, unknown> }
+    expect(res.code).toBe(200)
+    expect(Object.keys(res.data.builtin as object)[0]).toBe('1')
+    expect(res.data.uncounted_types).toEqual(['彩排', '试妆', '约见', '年会'])
+  })
+
+  it.each([
+    ['the owner', DEMO_ACCOUNT.id, '["婚礼"]', 200],
+    ['a plain member', DEMO_TEAMMATE.id, '["婚礼"]', 403],
+    ['a list that is no list of names', DEMO_ACCOUNT.id, '[1]', 422],
+  ])('a save by %s answers %i', async (_name, uid, names, code) => {
+    expect((await post('group/project-types/save', { uncounted_types: names }, signIn(uid))).code).toBe(code)
+  })
+
+  it('keeps a saved list', async () => {
+    await post('group/project-types/save', { uncounted_types: '[]' }, signIn(DEMO_ACCOUNT.id))
+    const res = (await get('group/project-types', signIn(DEMO_ACCOUNT.id), {})) as { data: Record<string, unknown> }
+    expect(res.data.uncounted_types).toEqual([])
   })
 })

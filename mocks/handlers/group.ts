@@ -5,8 +5,10 @@ import { http, type HttpHandler } from 'msw'
 import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { hallInventory, resetHalls, teamHalls } from '../state/halls'
-import { formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
-import { readDay, setListingSetting } from '../state/schedules'
+import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
+import { allSchedules, readDay, setListingSetting } from '../state/schedules'
+import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
+import { refusal } from './user'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -86,7 +88,48 @@ export const handlers: HttpHandler[] = [
     const fields = await readFields(request)
     const value = Number(fields.value)
     if (!/^[012]$/.test(String(fields.value ?? '').trim())) return fail(422, '参数错误')
+    const refused = refusal('group/set_permission_personal_project', '设置失败，请稍后重试')
+    if (refused) return refused
     setListingSetting(user.id, value)
     return ok(null, '设置成功')
   }),
 ]
+
+// ---- the types the team leaves out of its statistics ----
+
+handlers.push(
+  // `builtin` comes keyed by the type id, as the server sends it.
+  http.get(apiPath('group/project-types'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = getTeam(teamOf(user))
+    if (!team) return fail(403, '请先加入团队')
+    const refused = refusal('group/project-types', '服务繁忙，请稍后重试')
+    if (refused) return refused
+    const builtin = Object.fromEntries(builtinTypeList().map((t) => [String(t.id), t.name]))
+    const used = [...new Set(allSchedules().filter((s) => !s.deleted && s.groupid === team.id && s.project_type).map((s) => s.project_type))]
+    return ok({ builtin, used, uncounted_types: uncountedTypesOf(team.id) })
+  }),
+
+  // Only the owner and the admins decide what the team counts.
+  http.post(apiPath('group/project-types/save'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = getTeam(teamOf(user))
+    if (!team) return fail(403, '请先加入团队')
+    if (team.owner_id !== user.id && !team.admin_ids.includes(user.id)) return fail(403, '仅团队管理员可以设置')
+    let names: unknown
+    try {
+      names = JSON.parse((await readFields(request)).uncounted_types ?? '')
+    } catch {
+      return fail(422, '参数错误')
+    }
+    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string' && n.trim() && n.length <= 20) || names.length > 50) {
+      return fail(422, '参数错误')
+    }
+    const refused = refusal('group/project-types/save', '保存失败，请稍后重试')
+    if (refused) return refused
+    setUncountedTypes(team.id, [...new Set(names.map((n: string) => n.trim()))])
+    return ok(null, '保存成功')
+  }),
+)

@@ -1,12 +1,22 @@
 // Demo answers of the user family: profile, withdrawing a deletion, the display preferences, the
 // push client id, the rating prompt's next time, the project types and the user's create-form
 // settings.
-import { http, type HttpHandler } from 'msw'
+import { http, HttpResponse, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
 import { getUser, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { builtinTypeList, formSettingsOf } from '../state/projectForm'
 import { takeRecoveryGrant } from './auth'
+import {
+  PERMISSION_FIELDS,
+  resetPreferences,
+  savedTypesOf,
+  setSavedTypes,
+  visibilityOf,
+  whitelistOf,
+  type DemoProjectType,
+} from '../state/preferences'
+import { allSchedules, listingSettingOf } from '../state/schedules'
 
 const DAY_MS = 86400000
 const CHINA_OFFSET_MS = 28800000
@@ -27,10 +37,22 @@ const LIST_FIELDS = ['location', 'participant', 'source', 'service_content', 're
 // Demo-only: preference fields the demo server refuses to change, so a refusal can be shown on
 // purpose. Set through `demo/refuse_preference`.
 let refusedFields = new Set<string>()
+let abortedFields = new Set<string>()
 
 export function reset(): void {
   refusedFields = new Set()
   feedbackBox.length = 0
+  abortedFields = new Set()
+  resetPreferences()
+}
+
+/**
+ * The demo refusal of an endpoint (its path, e.g. `user/doset`), when the control set one: a
+ * refusal with `msg`, or with `refuse` "abort" a broken connection; undefined otherwise.
+ */
+export function refusal(endpoint: string, msg: string): Response | undefined {
+  if (abortedFields.has(endpoint)) return HttpResponse.error()
+  return refusedFields.has(endpoint) ? fail(500, msg) : undefined
 }
 
 /** The province, city and district names of a user, joined by single blanks. */
@@ -115,8 +137,11 @@ export const handlers: HttpHandler[] = [
   }),
 
   http.post(apiPath('user/project-types'), ({ request }) => {
-    if (!userFromRequest(request)) return fail(4001, '请先登录')
-    return ok({ builtin: builtinTypeList(), custom: [], used: [] })
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/project-types', '服务繁忙，请稍后重试')
+    if (refused) return refused
+    return ok({ builtin: builtinTypeList(), custom: savedTypesOf(user.id) ?? [], used: typesUsedBy(user.id) })
   }),
 
   http.get(apiPath('user/form_setting/info'), ({ request }) => {
@@ -125,12 +150,14 @@ export const handlers: HttpHandler[] = [
     return ok({ ...formSettingsOf(false, user.id), job_name: user.job_name })
   }),
 
-  // Demo-only control: {field, refuse 1/0}.
+  // Demo-only control: {field, refuse 1/0/abort}; `field` is a preference field or an endpoint path.
   http.post(apiPath('demo/refuse_preference'), async ({ request }) => {
     const fields = await readFields(request)
     const field = fields.field ?? ''
+    refusedFields.delete(field)
+    abortedFields.delete(field)
     if (fields.refuse === '1') refusedFields.add(field)
-    else refusedFields.delete(field)
+    else if (fields.refuse === 'abort') abortedFields.add(field)
     return ok({ refused: [...refusedFields] })
   }),
 ]
@@ -257,5 +284,150 @@ handlers.push(
     if (textLength(contents) > CONTENT_MAX) return fail(422, '内容不能超过500字')
     feedbackBox.push({ userId: userFromRequest(request)?.id ?? null, url: fields.url ?? '', contents, version_code: fields.version_code ?? '' })
     return ok(null, '感谢您的反馈')
+  }),
+)
+
+// ---- project types, calendar privacy and the whitelist ----
+
+/** The type names of the user's own projects, each once. */
+export function typesUsedBy(userId: number): string[] {
+  const names = new Set<string>()
+  for (const s of allSchedules()) {
+    if (!s.deleted && s.belonguid === userId && s.project_type) names.add(s.project_type)
+  }
+  return [...names]
+}
+
+function flag01(v: unknown, fallback: 0 | 1): 0 | 1 {
+  return v === 0 || v === '0' || v === false ? 0 : v === 1 || v === '1' || v === true ? 1 : fallback
+}
+
+/** Reads a saved list as a server would: at most 20 types, names 1 to 8 characters, unique. */
+export function readTypeList(text: string | undefined): DemoProjectType[] | string {
+  let raw: unknown
+  try {
+    raw = JSON.parse(text ?? '')
+  } catch {
+    return '参数错误'
+  }
+  if (!Array.isArray(raw) || raw.length === 0) return '参数错误'
+  if (raw.length > 20) return '最多支持 20 个类型'
+  const seen = new Set<string>()
+  const list: DemoProjectType[] = []
+  for (const [i, t] of raw.entries()) {
+    if (!t || typeof t !== 'object') return '参数错误'
+    const r = t as Record<string, unknown>
+    const name = typeof r.name === 'string' ? r.name.trim() : ''
+    if (!name || name.length > 8) return '类型名称需为 1 到 8 个字'
+    if (seen.has(name)) return '项目类型不能重复'
+    seen.add(name)
+    list.push({
+      id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : `${i}_${name}`,
+      name,
+      is_default: flag01(r.is_default, 0),
+      enabled: flag01(r.enabled, 1),
+      stats_enabled: flag01(r.stats_enabled, 1),
+      sort: i + 1,
+      code: typeof r.code === 'string' ? r.code : '',
+    })
+  }
+  if (!list.some((t) => t.enabled === 1)) return '至少保留一个项目类型'
+  return list
+}
+
+const WHITELIST_PAGE_MAX = 100
+
+handlers.push(
+  http.post(apiPath('user/project-types/save'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/project-types/save', '保存失败，请稍后重试')
+    if (refused) return refused
+    const list = readTypeList((await readFields(request)).types)
+    if (typeof list === 'string') return fail(422, list)
+    setSavedTypes(user.id, list)
+    return ok(list.map((t) => ({ ...t })), '保存成功')
+  }),
+
+  http.post(apiPath('user/project-types/delete-check'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/project-types/delete-check', '服务繁忙，请稍后重试')
+    if (refused) return refused
+    const name = String((await readFields(request)).name ?? '').trim()
+    if (!name) return fail(422, '参数错误')
+    const count = allSchedules().filter((s) => !s.deleted && s.belonguid === user.id && s.project_type === name).length
+    if (count > 0) return fail(400, `「${name}」已有 ${count} 个项目使用，无法删除`)
+    return ok(null)
+  }),
+
+  http.get(apiPath('user/get-schedule-permission'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/get-schedule-permission', '服务繁忙，请稍后重试')
+    if (refused) return refused
+    const v = visibilityOf(user.id)
+    return ok({
+      permission_check: v.permission_check,
+      permission_check_days: v.permission_check_days,
+      white_count: whitelistOf(user.id).length,
+      permission: [...v.permission],
+      groupid: user.groupid || '',
+      permission_personal_project: listingSettingOf(user.id),
+    })
+  }),
+
+  http.post(apiPath('user/doset'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const value = Number(fields.value)
+    const v = visibilityOf(user.id)
+    const refused = refusal('user/doset', '设置失败，请稍后重试')
+    if (refused) return refused
+    if (fields.field === 'permission_check' && [0, 1, 2, 3, 4].includes(value)) v.permission_check = value
+    else if (fields.field === 'permission_check_days' && Number.isInteger(value) && value >= -1 && value <= 90) v.permission_check_days = value
+    else return fail(422, '参数错误')
+    return ok(null, '设置成功')
+  }),
+
+  http.post(apiPath('user/set-schedule-permission'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const at = (PERMISSION_FIELDS as readonly string[]).indexOf(fields.field ?? '')
+    const value = Number(fields.value)
+    if (at < 0 || ![0, 1, 2].includes(value)) return fail(422, '参数错误')
+    const refused = refusal('user/set-schedule-permission', '设置失败，请稍后重试')
+    if (refused) return refused
+    visibilityOf(user.id).permission[at] = value
+    return ok(null, '设置成功')
+  }),
+
+  http.get(apiPath('user/schedule-white-list'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/schedule-white-list', '服务繁忙，请稍后重试')
+    if (refused) return refused
+    const fields = await readFields(request)
+    const size = Math.min(Math.max(1, Math.floor(Number(fields.page_size)) || 50), WHITELIST_PAGE_MAX)
+    const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+    const all = whitelistOf(user.id)
+    const lastPage = Math.ceil(all.length / size)
+    const data = all.slice((page - 1) * size, page * size).map((u) => ({ ...u }))
+    return ok({ data, current_page: page, last_page: lastPage, per_page: size, total: all.length })
+  }),
+
+  http.post(apiPath('user/del_schedule-white'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const touid = Number((await readFields(request)).touid)
+    const list = whitelistOf(user.id)
+    const at = list.findIndex((u) => u.id === touid)
+    if (at < 0) return fail(404, '该用户不在白名单中')
+    const refused = refusal('user/del_schedule-white', '移除失败，请稍后重试')
+    if (refused) return refused
+    list.splice(at, 1)
+    return ok(null, '移除成功')
   }),
 )

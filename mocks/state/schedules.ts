@@ -274,6 +274,9 @@ function seededProject(r: () => number, date: string, owner: 'mine' | 'team' | '
   }
 }
 
+/** An own project type of the demo account that a seeded project uses. */
+export const OWN_TYPE_IN_USE = '草坪婚礼'
+
 function seed(now: number): ScheduleState {
   const today = chinaDate(now)
   const state: ScheduleState = {
@@ -320,6 +323,9 @@ function seed(now: number): ScheduleState {
   const tomorrow = addDays(today, 1)
   for (const o of ['mine', 'mine', 'team', 'mate'] as const) add(seededProject(rt, tomorrow, o))
   seedDetailProjects(state, today, now)
+  // A project of one of the demo account's own types, so that type cannot be deleted.
+  const rc = rng(hashText(`own-type:${today}`))
+  add({ ...seededProject(rc, addDays(today, 12), 'mine'), title: '陈先生&李小姐草坪婚礼', type: 99, project_type: OWN_TYPE_IN_USE, gradation: 1 })
   return state
 }
 

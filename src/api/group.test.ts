@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from './group'
+import { fetchGroupFormSettings, fetchTeamMembers, fetchTeamProjectTypes, fetchValidHalls, saveTeamUncountedTypes } from './group'
 import { AnswerShapeError } from './read'
 import { ABSENT, useAnsweringServer } from './testing/answering'
 
@@ -51,5 +51,27 @@ describe('fetchGroupFormSettings', () => {
   it('hands the team form settings over as sent', async () => {
     server.answer('group/form_setting/info', { gradation: 1, job_name: '婚礼堂' })
     await expect(fetchGroupFormSettings()).resolves.toEqual({ gradation: 1, job_name: '婚礼堂' })
+  })
+})
+
+describe('fetchTeamProjectTypes', () => {
+  it('keeps builtin as sent and reads the name lists, a record as its entries', async () => {
+    server.answer('group/project-types', { builtin: { 2: '寿宴', 1: '婚礼' }, used: { 0: '会议', 1: null }, uncounted_types: ['彩排'] })
+    await expect(fetchTeamProjectTypes()).resolves.toEqual({ builtin: { 1: '婚礼', 2: '寿宴' }, used: ['会议'], uncounted_types: ['彩排'] })
+  })
+
+  it.each([
+    ['null', null],
+    ['absent', ABSENT],
+    ['a list', ['婚礼']],
+  ])('rejects data that is %s, so the page keeps its loading layer', async (_name, data) => {
+    server.answer('group/project-types', data)
+    await expect(fetchTeamProjectTypes()).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+
+  it('sends the uncounted names as JSON text', async () => {
+    server.answer('group/project-types/save', null)
+    await saveTeamUncountedTypes([])
+    expect(server.fieldsOf('group/project-types/save')).toMatchObject({ uncounted_types: '[]' })
   })
 })

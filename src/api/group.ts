@@ -2,7 +2,7 @@
 // settings and the listing of personal projects to team members.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
-import { AnswerShapeError, rowsOf } from './read'
+import { AnswerShapeError, listOf, rowsOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
 export type TeamMemberRow = Record<string, unknown>
@@ -44,4 +44,30 @@ export async function fetchGroupFormSettings(): Promise<unknown> {
 /** Who sees the user's personal projects: 0 nobody, 1 team admins, 2 all members. */
 export async function setPersonalProjectListing(value: number): Promise<void> {
   await apiClient.post('group/set_permission_personal_project', { value })
+}
+
+// ---- the types the team leaves out of its statistics ----
+
+const TEAM_PROJECT_TYPES_ENDPOINT = 'group/project-types'
+
+/** The team's type lists; a missing list is empty. */
+export interface TeamProjectTypes {
+  /** a list of names, or a record of names by numeric key, as the server sent it */
+  builtin: unknown
+  used: unknown[]
+  uncounted_types: unknown[]
+}
+
+/** The team's built-in, used and uncounted types; an answer without a record rejects. */
+export async function fetchTeamProjectTypes(): Promise<TeamProjectTypes> {
+  const res = await apiClient.get(TEAM_PROJECT_TYPES_ENDPOINT, {})
+  const data: unknown = res?.data
+  if (!isRecord(data)) throw new AnswerShapeError(TEAM_PROJECT_TYPES_ENDPOINT, 'data is not a record')
+  const list = (v: unknown): unknown[] => listOf(v).filter((e) => e !== null && e !== undefined)
+  return { builtin: data.builtin, used: list(data.used), uncounted_types: list(data.uncounted_types) }
+}
+
+/** Saves the names the team leaves out of its statistics, in row order. */
+export async function saveTeamUncountedTypes(names: readonly string[]): Promise<void> {
+  await apiClient.post('group/project-types/save', { uncounted_types: JSON.stringify(names) })
 }

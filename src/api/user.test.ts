@@ -5,6 +5,7 @@ import {
   fetchPhone,
   fetchProfile,
   fetchProjectTypeLists,
+  fetchScheduleVisibility,
   fetchUserFormSettings,
   markFansRead,
   recoverAccount,
@@ -96,5 +97,38 @@ describe('writes and settings of the signed-in user', () => {
     server.http.on('user/update_user_information', { statusCode: 500, data: 'down' })
     await expect(updateUserInformation('next_evaluation_time', 1, { no_tip: 1 })).rejects.toBeDefined()
     expect(server.ui.toastTitles()).toEqual([])
+  })
+})
+
+describe('fetchScheduleVisibility', () => {
+  it('reads numbers from texts, the levels as a list and the team id', async () => {
+    server.answer('user/get-schedule-permission', {
+      permission_check: '0',
+      permission_check_days: '45',
+      white_count: '59',
+      permission: { 0: '1', 1: 2 },
+      groupid: '0501',
+      permission_personal_project: '2',
+    })
+    await expect(fetchScheduleVisibility()).resolves.toEqual({
+      permission_check: 0,
+      permission_check_days: 45,
+      white_count: 59,
+      permission: [1, 2],
+      groupid: '501',
+      permission_personal_project: 2,
+    })
+  })
+
+  it('fills what is missing: visibility 1, no day count, no levels, no team', async () => {
+    server.answer('user/get-schedule-permission', { groupid: 0 })
+    const s = await fetchScheduleVisibility()
+    expect(s).toMatchObject({ permission_check: 1, white_count: 0, permission: null, groupid: '', permission_personal_project: 0 })
+    expect(s.permission_check_days).toBeNaN()
+  })
+
+  it('rejects data that is no record', async () => {
+    server.answer('user/get-schedule-permission', [])
+    await expect(fetchScheduleVisibility()).rejects.toBeInstanceOf(AnswerShapeError)
   })
 })

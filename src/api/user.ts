@@ -2,7 +2,8 @@
 // a member's phone number and withdrawing an account deletion.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient, type RequestOptions } from './client'
-import { listOf, recordOr, requireSomeListFields, requireRecord, textOf } from './read'
+import { idText, refId } from '@/utils/flags'
+import { listOf, numberOf, recordOr, requireSomeListFields, requireRecord, textOf } from './read'
 
 export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
 export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
@@ -104,4 +105,66 @@ export async function fetchJobList(): Promise<string[]> {
 /** Sends the feedback form; the platform name travels in `url`. */
 export async function sendFeedback(fields: { url: string; contents: string; version_code: string }): Promise<void> {
   await apiClient.post('feedback', fields)
+}
+
+// ---- calendar privacy and the project-type delete check ----
+
+export const PROJECT_TYPE_DELETE_CHECK_ENDPOINT = 'user/project-types/delete-check'
+const SCHEDULE_PERMISSION_ENDPOINT = 'user/get-schedule-permission'
+
+/**
+ * Asks quietly whether a type may be deleted. Resolves when it may; rejects with the client's
+ * failure (a refusal is an envelope whose `msg` gives the reason).
+ */
+export async function checkProjectTypeDeletable(name: string): Promise<void> {
+  await apiClient.post(PROJECT_TYPE_DELETE_CHECK_ENDPOINT, { name }, { no_tip: true })
+}
+
+/** Who may look up the user's free days, how far ahead, the listing and the participant levels. */
+export interface ScheduleVisibilitySettings {
+  permission_check: number
+  /** -1 unlimited, 0 none shown, 1..90 days; NaN when the answer has none */
+  permission_check_days: number
+  white_count: number
+  /** the seven participant levels; null when the answer has none */
+  permission: number[] | null
+  /** the user's team id, '' without one */
+  groupid: string
+  permission_personal_project: number
+}
+
+/** The calendar privacy settings; an answer without a record rejects. */
+export async function fetchScheduleVisibility(): Promise<ScheduleVisibilitySettings> {
+  const res = await apiClient.get(SCHEDULE_PERMISSION_ENDPOINT, {})
+  const data = requireRecord(SCHEDULE_PERMISSION_ENDPOINT, res?.data)
+  const levels = Array.isArray(data.permission) || isRecord(data.permission) ? listOf(data.permission) : null
+  return {
+    permission_check: numberOf(data.permission_check, 1),
+    permission_check_days: numberOf(data.permission_check_days, Number.NaN),
+    white_count: numberOf(data.white_count, 0),
+    permission: levels ? levels.map((v) => numberOf(v, Number.NaN)) : null,
+    groupid: refId(data.groupid),
+    permission_personal_project: numberOf(data.permission_personal_project, 0),
+  }
+}
+
+/** Sets one of the user's own settings (`permission_check`, `permission_check_days`). */
+export async function saveUserSetting(field: string, value: number): Promise<void> {
+  await apiClient.post('user/doset', { field, value })
+}
+
+/** Sets what participants of the user's personal projects may do with one field. */
+export async function saveSchedulePermission(field: string, value: number): Promise<void> {
+  await apiClient.post('user/set-schedule-permission', { field, value })
+}
+
+/** One page of the whitelist (`page`, `page_size`); resolves with the answer's `data`. */
+export async function fetchWhitelistPage(fields: Record<string, unknown>): Promise<unknown> {
+  const res = await apiClient.get('user/schedule-white-list', fields)
+  return res?.data
+}
+
+/** Takes a user off the whitelist. */
+export async function removeFromWhitelist(touid: unknown): Promise<void> {
+  await apiClient.post('user/del_schedule-white', { touid: idText(touid) })
 }

@@ -58,3 +58,37 @@ export function layoutSize(el: unknown): { width: number; height: number } {
   if (!isElement(el)) return { width: 0, height: 0 }
   return { width: el.offsetWidth || 0, height: el.offsetHeight || 0 }
 }
+
+// ---- drag sorting: rectangles and the scrolling ancestor ----
+
+export interface ElementRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** An element's rectangle in window coordinates; null for what cannot be measured. */
+export function elementRect(el: unknown): ElementRect | null {
+  if (!isElement(el)) return null
+  const r = el.getBoundingClientRect()
+  return { left: r.left, top: r.top, width: r.width, height: r.height }
+}
+
+/** The nearest ancestor that scrolls vertically (the page's own scroll container); null when none. */
+export function scrollParentOf(el: unknown): HTMLElement | null {
+  if (!isElement(el) || typeof getComputedStyle !== 'function') return null
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && p.scrollHeight > p.clientHeight) return p
+  }
+  return null
+}
+
+/** Scrolls an element by `dy` px and gives the distance it really moved. */
+export function scrollElementBy(el: unknown, dy: number): number {
+  if (!isElement(el) || !Number.isFinite(dy)) return 0
+  const before = el.scrollTop
+  el.scrollTop = before + dy
+  return el.scrollTop - before
+}

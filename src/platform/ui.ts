@@ -284,3 +284,31 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
     return Promise.reject(failure('showActionSheet', err))
   }
 }
+
+// ---- the single-column list picker ----
+
+export interface ListPickerOptions {
+  /** the choices, top to bottom */
+  itemList: string[]
+  /** the choice the wheel opens on; default the first */
+  index?: number
+  title?: string
+}
+
+type ListPicker = (o: ListPickerOptions) => Promise<{ index: number }>
+
+let listPickerImpl: ListPicker | null = null
+
+/** Swap the list picker (tests, native bridge). Pass null to go back to Vant. */
+export function setListPickerImpl(next: ListPicker | null): void {
+  listPickerImpl = next
+}
+
+/** A wheel of choices rising from the bottom; resolves with the confirmed index, rejects on cancel. */
+export function showListPicker(o: ListPickerOptions): Promise<{ index: number }> {
+  if (listPickerImpl) return listPickerImpl(o)
+  return loadDialogs().then(
+    (m) => m.showListPickerPopup(o),
+    (err: unknown) => Promise.reject(failure('showListPicker', err)),
+  )
+}

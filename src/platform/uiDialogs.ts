@@ -2,10 +2,12 @@
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, Dialog } from 'vant'
+import { ActionSheet, Dialog, Picker, Popup } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
-import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
+import 'vant/es/picker/style/index.mjs'
+import 'vant/es/popup/style/index.mjs'
+import type { ActionSheetOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
 
 /** How long a closing popup may take before its mount is removed anyway. */
 const UNMOUNT_FALLBACK_MS = 800
@@ -118,6 +120,57 @@ export function showActionSheetPopup(o: ActionSheetOptions): Promise<{ tapIndex:
     } catch (err) {
       settled = true
       reject(failure('showActionSheet', err))
+    }
+  })
+}
+
+/** A one-column wheel in a bottom popup; resolves with the confirmed index, rejects on cancel. */
+export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: number }> {
+  return new Promise<{ index: number }>((resolve, reject) => {
+    const show = ref(true)
+    let settled = false
+    let popup: { unmount: () => void } | null = null
+    const items = Array.isArray(o.itemList) ? o.itemList.map(String) : []
+    const start = Number.isInteger(o.index) && Number(o.index) >= 0 && Number(o.index) < items.length ? Number(o.index) : 0
+    const columns = items.map((text, value) => ({ text, value }))
+    const settle = (index: number | null): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
+      if (index === null) reject({ errMsg: 'showListPicker:fail cancel' })
+      else resolve({ index })
+    }
+    try {
+      popup = mountPopup(() =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: true,
+            'onUpdate:show': (value: boolean) => {
+              if (!value) settle(null)
+            },
+            onClosed: () => popup?.unmount(),
+          },
+          () =>
+            h(Picker, {
+              columns,
+              modelValue: [start],
+              title: o.title ?? '',
+              onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => {
+                const i = Number(selectedIndexes?.[0])
+                settle(Number.isInteger(i) && i >= 0 && i < items.length ? i : null)
+              },
+              onCancel: () => settle(null),
+            }),
+        ),
+      )
+    } catch (err) {
+      settled = true
+      reject(failure('showListPicker', err))
     }
   })
 }

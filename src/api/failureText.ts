@@ -1,0 +1,39 @@
+// What a call sent quietly (`no_tip`) failed with, in the request client's own words, for the
+// page to show: the server's reason for a refusal, else the client's text for the kind of failure.
+import { TIMEOUT_ERR_MSG } from '@/platform/http'
+import { getNetworkType } from '@/platform/network'
+import { isRecord } from '@/utils/isRecord'
+
+export const TIMEOUT_TEXT = '请求超时，请退出重新进入！'
+export const NO_NETWORK_TEXT = '当前暂无可用网络，请检查网络设置'
+export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络设置'
+export const HTTP_ERROR_TEXT = '请求错误'
+
+/** A refusal by the server: an answer envelope with a code other than 200. */
+export function isServerRefusal(err: unknown): err is { code: number; msg?: unknown } {
+  if (!isRecord(err) || 'errMsg' in err) return false
+  const code = Number(err.code)
+  return typeof err.code !== 'boolean' && err.code !== '' && err.code !== null && Number.isFinite(code) && code !== 200
+}
+
+/**
+ * The text of a failure: a refusal gives its `msg`, else `refusalFallback`; a time-out, a phone
+ * without network and any other transport failure give the client's texts; an HTTP error (or an
+ * answer that is no envelope) gives "请求错误".
+ */
+export async function requestFailureText(err: unknown, refusalFallback: string): Promise<string> {
+  if (isServerRefusal(err)) {
+    const msg = err.msg
+    return (typeof msg === 'string' && msg.trim()) || typeof msg === 'number' ? String(msg) : refusalFallback
+  }
+  if (isRecord(err) && typeof err.errMsg === 'string') {
+    if (err.errMsg === TIMEOUT_ERR_MSG) return TIMEOUT_TEXT
+    try {
+      const { networkType } = await getNetworkType()
+      return networkType === 'none' ? NO_NETWORK_TEXT : CONNECTION_FAILED_TEXT
+    } catch {
+      return CONNECTION_FAILED_TEXT
+    }
+  }
+  return HTTP_ERROR_TEXT
+}
