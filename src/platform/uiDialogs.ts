@@ -160,6 +160,8 @@ export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: numb
               columns,
               modelValue: [start],
               title: o.title ?? '',
+              confirmButtonText: '确定',
+              cancelButtonText: '取消',
               onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => {
                 const i = Number(selectedIndexes?.[0])
                 settle(Number.isInteger(i) && i >= 0 && i < items.length ? i : null)
