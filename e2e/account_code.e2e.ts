@@ -1,10 +1,10 @@
 // The SMS code pages in the built app on the demo API: sign-in by code behind the slider puzzle,
 // registration with the profile completion, and the password reset.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { fieldsOf, pickOnWheels, toastShows } from './forms'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { DEMO_PHONE, pageOf, recordToasts, settleSignedOutLaunch, storedTexts, toastLog } from './signIn'
+import { screenshot, usePhonePage, waitForRoute, withPhonePage } from './helpers'
+import { DEMO_PHONE, openSignedOut, pageOf, recordToasts, storedTexts, toastLog } from './signIn'
 
 const HOME = 'pages/Plan/index'
 const CODE_SIGN_IN = 'pages/System/login_by_code'
@@ -12,34 +12,13 @@ const REGISTER = 'pages/System/register'
 const PROFILE_COMPLETION = 'pages/System/set_user_info'
 const RESET = 'pages/System/reset'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function withPhone(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
-}
+// Each test takes a new page of this browser: every form starts signed out, from empty storage.
+const phone = usePhonePage()
 
 /** Opens the app signed out, then `url` on top of the calendar. */
 async function openOnHome(page: Page, url: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-  await openApp(page, HOME)
-  await settleSignedOutLaunch(page)
-  expect(await hostCall(page, 'navigateTo', { url: `/${url}` })).toEqual({ ok: true })
-  await waitForRoute(page, url)
+  await openSignedOut(page, url)
 }
 
 /**
@@ -86,7 +65,7 @@ async function solveOpening(page: Page, open: () => Promise<void>, shot = ''): P
 
 describe('sign-in by SMS code', () => {
   it('sends the code after the puzzle, counts down, signs in and lands on the calendar', () =>
-    withPhone(async (page) => {
+    withPhonePage(phone.browser, async (page) => {
       await openOnHome(page, CODE_SIGN_IN)
       await recordToasts(page)
       const form = pageOf(page, CODE_SIGN_IN)
@@ -117,7 +96,7 @@ describe('sign-in by SMS code', () => {
     }))
 
   it('asks for a new puzzle after the phone changed, while the countdown goes on', () =>
-    withPhone(async (page) => {
+    withPhonePage(phone.browser, async (page) => {
       await openOnHome(page, CODE_SIGN_IN)
       const form = pageOf(page, CODE_SIGN_IN)
       await form.locator('input[name="phone"]').fill(DEMO_PHONE)
@@ -128,12 +107,12 @@ describe('sign-in by SMS code', () => {
       await form.getByRole('button', { name: '登录', exact: true }).click()
       await toastShows(page, '请先完成拼图验证')
       await expect(form.getByRole('button', { name: /^\d+s$/ }).count()).resolves.toBe(1)
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 })
 
 describe('registration', () => {
   it('asks for the agreement, sends the code, registers and completes the profile', () =>
-    withPhone(async (page) => {
+    withPhonePage(phone.browser, async (page) => {
       const phone = '13912345678'
       await openOnHome(page, REGISTER)
       await recordToasts(page)
@@ -181,7 +160,7 @@ describe('registration', () => {
 
 describe('password reset', () => {
   it('stops an empty password, then resets and goes back with the session as it was', () =>
-    withPhone(async (page) => {
+    withPhonePage(phone.browser, async (page) => {
       await openOnHome(page, RESET)
       await recordToasts(page)
       const form = pageOf(page, RESET)
@@ -204,5 +183,5 @@ describe('password reset', () => {
       await waitForRoute(page, HOME)
       expect(resets).toBe(1)
       expect((await storedTexts(page)).userToken).toBe(before)
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 })

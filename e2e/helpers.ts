@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { chromiumOnPath, LAUNCH_ARGS } from './chromium.js'
 
 /**
@@ -99,6 +99,26 @@ export function trackPageErrors(page: Page): Error[] {
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
   return errors
+}
+
+/**
+ * Runs `fn` on a new phone page of `browser` with its own storage, then checks the page raised no
+ * error and closes it. `prepare` runs on the new page before `fn` (permissions, init scripts).
+ */
+export async function withPhonePage(
+  browser: Browser,
+  fn: (page: Page) => Promise<void>,
+  options: PhonePageOptions & { prepare?: (page: Page) => Promise<void> } = {},
+): Promise<void> {
+  const page = await newPhonePage(browser, options)
+  const errors = trackPageErrors(page)
+  try {
+    await options.prepare?.(page)
+    await fn(page)
+    expect(errors).toEqual([])
+  } finally {
+    await page.close()
+  }
 }
 
 /** The browser, its phone page and that page's uncaught errors, shared by the tests of one file. */

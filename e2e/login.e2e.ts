@@ -1,60 +1,20 @@
 // Password sign-in in the built app on the demo API: the way in after a 4001 answer, a refused
 // password and the frozen-account prompt.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, stackRoutes, trackPageErrors, waitForRoute } from './helpers'
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  FROZEN_PHONE,
-  pageOf,
-  recordToasts,
-  settleSignedOutLaunch,
-  storedTexts,
-  submitSignIn,
-  toastLog,
-} from './signIn'
+import { describe, expect, it } from 'vitest'
+import { toastShows } from './forms'
+import { hostCall, screenshot, stackRoutes, usePhonePage, waitForRoute, withPhonePage } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE, FROZEN_PHONE, openSignedOut, pageOf, recordToasts, storedTexts, submitSignIn, toastLog } from './signIn'
 
 const LOGIN = 'pages/System/login'
 const HOME = 'pages/Plan/index'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function withPhone(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
-}
-
-/** Opens the app signed out and leaves `url` alone on the stack. */
-async function startSignedOut(page: Page, url: string): Promise<void> {
-  await openApp(page, HOME)
-  await settleSignedOutLaunch(page)
-  expect(await hostCall(page, 'reLaunch', { url: `/${url}` })).toEqual({ ok: true })
-  await waitForRoute(page, url)
-}
-
-async function toastShows(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).filter({ visible: true }).first().waitFor()
-}
+// Each test takes a new page of this browser: a sign-in starts from empty storage.
+const phone = usePhonePage()
 
 describe('password sign-in', () => {
   it('a 4001 answer leads to the sign-in page, which signs in and goes back two pages', () =>
-    withPhone(async (page) => {
-      await startSignedOut(page, HOME)
+    withPhonePage(phone.browser, async (page) => {
+      await openSignedOut(page, HOME, 'reLaunch')
       expect(await hostCall(page, 'navigateTo', { url: '/pages/Message/friend' })).toEqual({ ok: true })
       await waitForRoute(page, 'pages/Message/friend')
       await page.evaluate(() => {
@@ -90,8 +50,8 @@ describe('password sign-in', () => {
     }))
 
   it('a wrong password shows the server\'s message and stores nothing', () =>
-    withPhone(async (page) => {
-      await startSignedOut(page, LOGIN)
+    withPhonePage(phone.browser, async (page) => {
+      await openSignedOut(page, LOGIN, 'reLaunch')
       await recordToasts(page)
       await submitSignIn(page, DEMO_PHONE, 'not-the-password')
       await toastShows(page, '手机号或密码错误')
@@ -109,15 +69,15 @@ describe('password sign-in', () => {
     }))
 
   it('stops an invalid phone before any call', () =>
-    withPhone(async (page) => {
-      await startSignedOut(page, LOGIN)
+    withPhonePage(phone.browser, async (page) => {
+      await openSignedOut(page, LOGIN, 'reLaunch')
       await submitSignIn(page, '12800138000', DEMO_PASSWORD)
       await toastShows(page, '无效的手机号')
     }))
 
   it('a frozen account is offered to withdraw its deletion, then signs in; alone on the stack it lands on the calendar', () =>
-    withPhone(async (page) => {
-      await startSignedOut(page, LOGIN)
+    withPhonePage(phone.browser, async (page) => {
+      await openSignedOut(page, LOGIN, 'reLaunch')
       await submitSignIn(page, FROZEN_PHONE, DEMO_PASSWORD)
       const dialog = page.locator('.modal-tips').filter({ visible: true })
       await dialog.waitFor()
@@ -132,5 +92,5 @@ describe('password sign-in', () => {
       await toastShows(page, '登录成功')
       await waitForRoute(page, HOME)
       expect(await stackRoutes(page)).toEqual([HOME])
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 })

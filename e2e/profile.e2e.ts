@@ -1,24 +1,17 @@
 // The profile page and its one-field editor in the built app on the demo API: each row saved on its
 // own, the name edited and shown on return, the avatar uploaded, and the feedback form.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { TINY_PNG, fieldsOf, pickOnWheels, toastShows } from './forms'
-import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { hostCall, screenshot, usePhonePage, waitForRoute } from './helpers'
 import { pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
 const PROFILE = 'pages/System/setting_profile'
 const EDITOR = 'pages/System/updateInfo'
 const HOME = 'pages/Plan/index'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+// Each test signs in on a new page of this browser.
+const phone = usePhonePage()
 
 async function openProfile(page: Page) {
   expect(await hostCall(page, 'navigateTo', { url: `/${PROFILE}` })).toEqual({ ok: true })
@@ -36,7 +29,7 @@ function nextSave(page: Page): Promise<Record<string, string>> {
 
 describe('profile page', () => {
   it('saves the sex and the city on their own', () =>
-    withSignedInHome(browser, async (page) => {
+    withSignedInHome(phone.browser, async (page) => {
       const profile = await openProfile(page)
       await screenshot(page, 'setting-profile-light')
       expect(await profile.locator('[data-field="area"]').textContent()).toContain('广东省 广州市 天河区')
@@ -56,7 +49,7 @@ describe('profile page', () => {
 
   it('shows a name saved on the editor on return, and saves an uploaded avatar', () =>
     withSignedInHome(
-      browser,
+      phone.browser,
       async (page) => {
         const profile = await openProfile(page)
         await profile.locator('[data-field="username"]').click()
@@ -89,7 +82,7 @@ describe('profile page', () => {
     ))
 
   it('sends feedback with the platform and version, thanks and goes back', () =>
-    withSignedInHome(browser, async (page) => {
+    withSignedInHome(phone.browser, async (page) => {
       await recordToasts(page)
       expect(await hostCall(page, 'navigateTo', { url: `/${EDITOR}?field=feedback` })).toEqual({ ok: true })
       await waitForRoute(page, EDITOR)

@@ -1,7 +1,8 @@
-// Signing in through the sign-in page of the built app, for browser tests that need a session.
+// Signing in through the sign-in page of the built app, for browser tests that need a session, and
+// opening it signed out for those that need none.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { hostCall, newPhonePage, openApp, trackPageErrors, waitForRoute } from './helpers'
+import { hostCall, openApp, waitForRoute, withPhonePage } from './helpers'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'kestrova2026'
@@ -18,6 +19,17 @@ export function pageOf(page: Page, route: string) {
 export async function settleSignedOutLaunch(page: Page): Promise<void> {
   await page.waitForFunction(() => !!document.documentElement.dataset.route && !document.documentElement.dataset.navBusy)
   await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' }).catch(() => undefined)
+}
+
+/**
+ * Opens the app signed out on the calendar, then `url` by `how`: `navigateTo` puts it on top of the
+ * calendar, `reLaunch` leaves it alone on the stack.
+ */
+export async function openSignedOut(page: Page, url: string, how: 'navigateTo' | 'reLaunch' = 'navigateTo'): Promise<void> {
+  await openApp(page, HOME)
+  await settleSignedOutLaunch(page)
+  expect(await hostCall(page, how, { url: `/${url}` })).toEqual({ ok: true })
+  await waitForRoute(page, url)
 }
 
 /** Puts the phone and password into the visible sign-in form and taps "登录". */
@@ -96,19 +108,17 @@ export async function openSignedInHome(page: Page): Promise<void> {
  * Runs `fn` on a fresh phone signed in on the calendar home, then checks the page raised no error.
  * `prepare` runs on the new page before the app opens (permissions, init scripts).
  */
-export async function withSignedInHome(
+export function withSignedInHome(
   browser: Browser,
   fn: (page: Page) => Promise<void>,
   options: { colorScheme?: 'light' | 'dark'; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme: options.colorScheme ?? 'light' })
-  await options.prepare?.(page)
-  const errors = trackPageErrors(page)
-  try {
-    await openSignedInHome(page)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
+  return withPhonePage(
+    browser,
+    async (page) => {
+      await openSignedInHome(page)
+      await fn(page)
+    },
+    options,
+  )
 }

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/pageHost'
 import { loginWithCode, sendLoginCode } from '@/api/auth'
 import { useUserStore } from '@/store/user'
+import { FORM_PASS, FORM_PHONE as PHONE, useCodeFormPage } from '@/composables/testing/codeFormPage'
 import { FROZEN_ACCOUNT_TEXT, useLoginByCode } from './useLoginByCode'
 
 vi.mock('@/platform/pageHost', () => ({ switchTab: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
@@ -16,59 +14,39 @@ vi.mock('@/api/client', async (importOriginal) => {
   return { ...real, apiClient: { get: vi.fn(() => new Promise(() => {})), post: vi.fn(() => new Promise(() => {})) } }
 })
 
-const PHONE = '13800138000'
 const SESSION = { token_type: 'Bearer ', access_token: 'tok', expires_in: 600, user_info: { id: 10001 } }
-let ui: FakeUi
-let scope: ReturnType<typeof effectScope>
-let page: ReturnType<typeof useLoginByCode>
+const t = useCodeFormPage(() => useLoginByCode())
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  ui = installFakeUi()
   vi.mocked(loginWithCode).mockReset()
   vi.mocked(sendLoginCode).mockReset().mockResolvedValue(undefined)
   vi.mocked(switchTab).mockClear()
-  scope = effectScope()
-  page = scope.run(() => useLoginByCode())!
-  page.form.phone.value = PHONE
-  page.form.sender.acceptPass(PHONE, 'pass-token')
-  page.form.code.value = '1234'
 })
-
-afterEach(() => {
-  scope.stop()
-  ui.uninstall()
-  vi.useRealTimers()
-})
-
-const toasts = () => ui.toasts.map((t) => t.title)
 
 describe('sign-in by code', () => {
   it('stops a three-character code with "无效的验证码" and sends nothing', async () => {
-    page.form.code.value = '123'
-    await page.submit()
-    expect(toasts()).toEqual(['无效的验证码'])
+    t.page.form.code.value = '123'
+    await t.page.submit()
+    expect(t.toasts()).toEqual(['无效的验证码'])
     expect(loginWithCode).not.toHaveBeenCalled()
   })
 
   it('asks for a new puzzle after the phone changed', async () => {
-    page.form.phone.value = '13800138001'
+    t.page.form.phone.value = '13800138001'
     await Promise.resolve()
-    await page.submit()
-    expect(toasts()).toEqual(['请先完成拼图验证'])
+    await t.page.submit()
+    expect(t.toasts()).toEqual(['请先完成拼图验证'])
   })
 
   it('stores the session, drops the inviter and opens the calendar tab 1500 ms after "登录成功"', async () => {
     setStorageSync('puid', '10002')
     vi.mocked(loginWithCode).mockResolvedValue(SESSION)
-    await page.submit()
-    expect(loginWithCode).toHaveBeenCalledWith({ phone: PHONE, code: '1234', verify_token: 'pass-token' })
+    await t.page.submit()
+    expect(loginWithCode).toHaveBeenCalledWith({ phone: PHONE, code: '1234', verify_token: FORM_PASS })
     expect(getStorageSync('userToken')).toBe('Bearer tok')
     expect(getStorageSync('puid')).toBeUndefined()
     expect(useUserStore().luckyDay).toBe('')
-    expect(toasts()).toEqual(['登录成功'])
+    expect(t.toasts()).toEqual(['登录成功'])
     vi.advanceTimersByTime(1499)
     expect(switchTab).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -82,11 +60,11 @@ describe('sign-in by code', () => {
     ['a network failure', new Error('offline'), '请求错误', true],
   ])('tells %s', async (_name, err, toast, passKept) => {
     vi.mocked(loginWithCode).mockRejectedValue(err)
-    await page.submit()
-    expect(toasts()).toEqual([toast])
-    expect(ui.loadingVisible).toBe(false)
-    expect(page.form.sender.holdsPass()).toBe(passKept)
-    expect(page.form.code.value).toBe('1234')
+    await t.page.submit()
+    expect(t.toasts()).toEqual([toast])
+    expect(t.ui.loadingVisible).toBe(false)
+    expect(t.page.form.sender.holdsPass()).toBe(passKept)
+    expect(t.page.form.code.value).toBe('1234')
     expect(getStorageSync('userToken')).toBeUndefined()
   })
 })

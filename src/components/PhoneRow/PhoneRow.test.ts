@@ -1,0 +1,15 @@
+// The phone row: its label, and the number it reports without surrounding blanks.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import PhoneRow from './PhoneRow.vue'
+
+describe('phoneRow', () => {
+  it('shows its label and the bound number, and reports an entry without blanks', async () => {
+    const w = mount(PhoneRow, { props: { label: '+86', modelValue: '138' } })
+    expect(w.find('.account-label').text()).toBe('+86')
+    const input = w.find<HTMLInputElement>('input[name="phone"]')
+    expect(input.element.value).toBe('138')
+    await input.setValue(' 13800138000 ')
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['13800138000'])
+  })
+})
