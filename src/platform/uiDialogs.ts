@@ -2,12 +2,14 @@
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, Dialog, Picker, Popup } from 'vant'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/picker/style/index.mjs'
+import 'vant/es/date-picker/style/index.mjs'
 import 'vant/es/popup/style/index.mjs'
-import type { ActionSheetOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
+import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
+import { datePickerParts } from './datePickerParts'
 
 /** How long a closing popup may take before its mount is removed anyway. */
 const UNMOUNT_FALLBACK_MS = 800
@@ -173,6 +175,58 @@ export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: numb
     } catch (err) {
       settled = true
       reject(failure('showListPicker', err))
+    }
+  })
+}
+
+/** Year, month and day wheels in a bottom popup; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
+export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: string }> {
+  return new Promise<{ value: string }>((resolve, reject) => {
+    const show = ref(true)
+    let settled = false
+    let popup: { unmount: () => void } | null = null
+    const { start, minDate, maxDate } = datePickerParts(o.value, new Date())
+    const settle = (value: string | null): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
+      if (value === null) reject({ errMsg: 'showDatePicker:fail cancel' })
+      else resolve({ value })
+    }
+    try {
+      popup = mountPopup(() =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: true,
+            'onUpdate:show': (value: boolean) => {
+              if (!value) settle(null)
+            },
+            onClosed: () => popup?.unmount(),
+          },
+          () =>
+            h(DatePicker, {
+              modelValue: start,
+              minDate,
+              maxDate,
+              title: o.title ?? '',
+              confirmButtonText: '确定',
+              cancelButtonText: '取消',
+              onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+                const v = Array.isArray(selectedValues) ? selectedValues.join('-') : ''
+                settle(/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : null)
+              },
+              onCancel: () => settle(null),
+            }),
+        ),
+      )
+    } catch (err) {
+      settled = true
+      reject(failure('showDatePicker', err))
     }
   })
 }
