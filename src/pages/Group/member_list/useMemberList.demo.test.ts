@@ -60,7 +60,7 @@ function modal(answer: boolean): ModalTipsExpose {
   }
 }
 
-async function opened(id = DEMO_ACCOUNT.id) {
+async function opened(id: number = DEMO_ACCOUNT.id) {
   const t = issueToken(id)
   setStorageSync('userToken', t.token_type + t.access_token)
   setStorageSync('expirationTime', Date.now() + 3600_000)
