@@ -96,14 +96,14 @@ describe('team profile', () => {
       expect(creates).toEqual([])
       await form.locator('[data-field="area"] button').click()
       await pickOnWheels(page, ['广东省', '广州市', '天河区'])
-      await screenshot(page, 'group-create-new-light')
+      await screenshot(page, 'group-create-new-dark')
       const answer = page.waitForResponse((r) => r.url().includes('/api/v3/group/create'))
       await form.getByRole('button', { name: '保存' }).click()
       const id = ((await (await answer).json()) as { data: unknown }).data
       await toastShows(page, '创建成功')
       expect(String(await storedGroupId(page))).toBe(String(id))
       expect(Number(id)).toBeGreaterThan(0)
-    }))
+    }, 'dark'))
 })
 
 describe('team settings', () => {
@@ -157,6 +157,7 @@ describe('member list', () => {
         await page.getByRole('button', { name: '设置团队昵称' }).filter({ visible: true }).click()
         const dialog = page.locator('.nickname-editor')
         await dialog.locator('input').fill('\u3000阿同\u3000')
+        await screenshot(page, 'member-nickname-dark')
         const sent = nextCall(page, 'group/set_member_nickname')
         await dialog.getByRole('button', { name: '保存' }).click()
         expect(await sent).toMatchObject({ uid: '10002', team_nickname: '阿同' })
