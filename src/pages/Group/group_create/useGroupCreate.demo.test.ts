@@ -1,13 +1,10 @@
 // The team create and edit page over the demo API: what it loads, what a save sends and how it ends.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http } from 'msw'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAM_ID, getUser, issueToken, userInfo } from '../../../../mocks/db'
+import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAM_ID, getUser } from '../../../../mocks/db'
 import { apiPath, fail, ok } from '../../../../mocks/envelope'
-import { demoServer, resetDemoState } from '../../../../mocks/node'
-import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { demoServer } from '../../../../mocks/node'
+import { useDemoApp } from '@/api/testing/demoSession'
 import { uploadAvatarImage } from '@/composables/imageUploadFlow'
 import { useUserStore } from '@/store/user'
 import { useGroupCreate } from './useGroupCreate'
@@ -20,19 +17,10 @@ const host = vi.hoisted(() => ({
 vi.mock('@/platform/pageHost', () => host)
 vi.mock('@/composables/imageUploadFlow', () => ({ uploadAvatarImage: vi.fn() }))
 
-let net: FakeNetwork
-let ui: FakeUi
+const app = useDemoApp()
 const sent: Array<Record<string, string>> = []
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
-
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
   sent.length = 0
   demoServer.events.on('request:start', ({ request }) => {
     if (request.url.includes('group/create')) void request.clone().text().then((b) => sent.push(Object.fromEntries(new URLSearchParams(b))))
@@ -41,24 +29,8 @@ beforeEach(() => {
   host.getCurrentPages.mockReturnValue([{}, {}])
 })
 
-afterEach(() => {
-  demoServer.resetHandlers()
-  demoServer.events.removeAllListeners()
-  net.uninstall()
-  ui.uninstall()
-  setStorageBackend(null)
-  vi.useRealTimers()
-})
-
-function signIn(id: number): void {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
-}
-
 async function opened(id: number) {
-  signIn(id)
+  app.signInAs(id)
   const page = useGroupCreate()
   await page.load()
   return page
@@ -80,7 +52,7 @@ describe('edit mode', () => {
     page.form.value.slogan = '新口号'
     await page.save()
     expect(sent[0]).toMatchObject({ id: String(DEMO_TEAM_ID), title: '演示婚礼策划团队', slogan: '新口号', createAt: '2018-06-14' })
-    expect(ui.toastTitles()).toContain('修改成功')
+    expect(app.ui.toastTitles()).toContain('修改成功')
     expect(useUserStore().teamId).toBe(String(DEMO_TEAM_ID))
     vi.advanceTimersByTime(1500)
     expect(host.navigateBack).toHaveBeenCalledTimes(1)
@@ -91,7 +63,7 @@ describe('edit mode', () => {
     vi.useFakeTimers()
     await opened(DEMO_ACCOUNT.id)
     expect(useUserStore().teamId).toBe('')
-    expect(ui.toasts.at(-1)).toMatchObject({ title: '团队不存在', mask: true })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: '团队不存在', mask: true })
     host.getCurrentPages.mockReturnValue([{}])
     vi.advanceTimersByTime(1000)
     expect(host.switchTab).toHaveBeenCalledWith({ url: '/pages/My/index' })
@@ -106,7 +78,7 @@ describe('create mode', () => {
     await page.save()
     expect(sent[0]).toMatchObject({ createAt: '', avatar: '', title: '花间' })
     expect(sent[0]).not.toHaveProperty('id')
-    expect(ui.toastTitles()).toContain('创建成功')
+    expect(app.ui.toastTitles()).toContain('创建成功')
     expect(useUserStore().teamId).toBe(String(getUser(DEMO_NO_TEAM.id)?.groupid))
   })
 
@@ -118,7 +90,7 @@ describe('create mode', () => {
     const page = await opened(DEMO_NO_TEAM.id)
     Object.assign(page.form.value, fields)
     await page.save()
-    expect(ui.toastTitles()).toEqual([toast])
+    expect(app.ui.toastTitles()).toEqual([toast])
     expect(sent).toEqual([])
   })
 
@@ -131,7 +103,7 @@ describe('create mode', () => {
     const page = await opened(DEMO_NO_TEAM.id)
     Object.assign(page.form.value, { title: '花间', job_name: '婚礼堂', area: '440106' })
     await page.save()
-    expect(ui.toastTitles().at(-1)).toBe(toast)
+    expect(app.ui.toastTitles().at(-1)).toBe(toast)
     expect(page.form.value.title).toBe('花间')
     expect(useUserStore().teamId).toBe('')
     expect(host.navigateBack).not.toHaveBeenCalled()

@@ -1,12 +1,8 @@
 // The team settings page over the demo API: without a team id, and dissolving or leaving the team.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAMMATE, db, getUser, issueToken, userInfo } from '../../../../mocks/db'
-import { demoServer, resetDemoState } from '../../../../mocks/node'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAMMATE, db } from '../../../../mocks/db'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
-import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { useDemoApp } from '@/api/testing/demoSession'
 import { useUserStore } from '@/store/user'
 import { useGroupSetting } from './useGroupSetting'
 
@@ -17,31 +13,13 @@ const host = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/pageHost', () => host)
 
-let net: FakeNetwork
-let ui: FakeUi
+const app = useDemoApp()
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
   Object.values(host).forEach((f) => f.mockClear())
 })
-afterEach(() => {
-  net.uninstall()
-  ui.uninstall()
-  setStorageBackend(null)
-  vi.useRealTimers()
-})
-
 async function opened(id: number) {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
+  app.signInAs(id)
   const page = useGroupSetting()
   page.modal.value = { showModal: (o) => o?.success?.({ confirm: true, cancel: false }), closeModal: () => undefined } satisfies ModalTipsExpose
   await page.load()
@@ -53,7 +31,7 @@ describe('team settings', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const page = await opened(DEMO_NO_TEAM.id)
     expect(page.team.value).toBeNull()
-    expect(ui.toasts).toEqual([expect.objectContaining({ title: '缺少团队ID', mask: true })])
+    expect(app.ui.toasts).toEqual([expect.objectContaining({ title: '缺少团队ID', mask: true })])
     vi.advanceTimersByTime(999)
     expect(host.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -67,7 +45,7 @@ describe('team settings', () => {
     const page = await opened(id)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await page.quit()
-    expect(ui.toastTitles()).toContain(toast)
+    expect(app.ui.toastTitles()).toContain(toast)
     expect(done()).toBe(true)
     expect(useUserStore().teamId).toBe('')
     vi.advanceTimersByTime(1500)

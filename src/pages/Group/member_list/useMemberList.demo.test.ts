@@ -1,13 +1,10 @@
 // The member list over the demo API: the buckets, the last-admin rule, removal, groups and leaving.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, DEMO_TEAMMATE, getUser, issueToken, userInfo } from '../../../../mocks/db'
-import { demoServer, resetDemoState } from '../../../../mocks/node'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../../../../mocks/db'
+import { demoServer } from '../../../../mocks/node'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
 import type { ModalTipsOptions } from '@/utils/dialog'
-import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { useDemoApp } from '@/api/testing/demoSession'
 import { useUserStore } from '@/store/user'
 import { useMemberList } from './useMemberList'
 
@@ -19,20 +16,11 @@ const host = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/pageHost', () => host)
 
-let net: FakeNetwork
-let ui: FakeUi
+const app = useDemoApp()
 const sent: string[] = []
 const asked: ModalTipsOptions[] = []
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
-
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
   sent.length = 0
   asked.length = 0
   demoServer.events.on('request:start', ({ request }) => {
@@ -40,14 +28,6 @@ beforeEach(() => {
     if (request.method === 'POST') sent.push(path)
   })
   Object.values(host).forEach((f) => f.mockClear())
-})
-
-afterEach(() => {
-  demoServer.events.removeAllListeners()
-  net.uninstall()
-  ui.uninstall()
-  setStorageBackend(null)
-  vi.useRealTimers()
 })
 
 function modal(answer: boolean): ModalTipsExpose {
@@ -61,10 +41,7 @@ function modal(answer: boolean): ModalTipsExpose {
 }
 
 async function opened(id: number = DEMO_ACCOUNT.id) {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
+  app.signInAs(id)
   const page = useMemberList()
   page.load()
   await vi.waitFor(() => expect(page.loaded.value).toBe(true))
@@ -95,7 +72,7 @@ describe('the member list', () => {
   ])('the only admin who %s is told a team needs an admin, and nothing is sent', async (_, act) => {
     const page = await opened()
     await act(page)
-    expect(ui.toastTitles()).toEqual(['团队至少需要一位管理员！'])
+    expect(app.ui.toastTitles()).toEqual(['团队至少需要一位管理员！'])
     expect(sent).toEqual([])
     expect(asked).toEqual([])
   })
@@ -108,7 +85,7 @@ describe('the member list', () => {
     await page.remove(page.chosen.value, modal(true))
     expect(asked[0]).toMatchObject({ title: '移除成员', content: '确定要移除成员「&lt;b&gt;同&lt;/b&gt;」吗？' })
     expect(sent).toEqual(['group/del_group_user'])
-    expect(ui.toastTitles()).toContain('操作成功')
+    expect(app.ui.toastTitles()).toContain('操作成功')
     await vi.waitFor(() => expect(page.members.value).toHaveLength(1))
   })
 
@@ -120,7 +97,7 @@ describe('the member list', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     page.modal.value = modal(true)
     await page.leave()
-    expect(ui.toastTitles()).toContain('退出成功')
+    expect(app.ui.toastTitles()).toContain('退出成功')
     expect(useUserStore().teamId).toBe('')
     vi.advanceTimersByTime(1500)
     expect(host.switchTab).toHaveBeenCalledWith({ url: '/pages/My/index' })
