@@ -114,6 +114,8 @@ export const DEMO_ACCOUNT = Object.freeze({ id: 10001, phone: '13800138000', use
 export const DEMO_TEAMMATE = Object.freeze({ id: 10002, phone: '13800138001', username: '演示同事' })
 export const DEMO_FROZEN = Object.freeze({ id: 10003, phone: '13800138002', username: '注销中账号' })
 export const DEMO_TEAM_ID = 501
+/** An account without a team, to found one. */
+export const DEMO_NO_TEAM = Object.freeze({ id: 10004, phone: '13800138003', username: '独立策划师' })
 /** People outside the demo team who book the demo account onto their projects. */
 export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10050, phone: '13800138050', username: '陈摄影', sex: 1, job_name: '摄影师' }),
@@ -178,6 +180,7 @@ function seed(): DemoDb {
   add(makeUser({ ...DEMO_TEAMMATE, ...region, sex: 2, job_name: '摄影师', groupid: DEMO_TEAM_ID }))
   add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
+  add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {

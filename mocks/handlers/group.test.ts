@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_TEAMMATE, DEMO_TEAM_ID, db } from '../db'
+import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_NO_TEAM, DEMO_TEAMMATE, DEMO_TEAM_ID, db, getUser } from '../db'
 import { addSchedule } from '../state/schedules'
 import { get, post, signIn, useDemoServer } from '../testing'
 
@@ -74,5 +74,88 @@ describe('group/project-types', () => {
     await post('group/project-types/save', { uncounted_types: '[]' }, signIn(DEMO_ACCOUNT.id))
     const res = (await get('group/project-types', signIn(DEMO_ACCOUNT.id), {})) as { data: Record<string, unknown> }
     expect(res.data.uncounted_types).toEqual([])
+  })
+})
+
+// ---- the team's profile, members, groups and admins ----
+
+const TEAM_FORM = { title: '花间婚礼', avatar: '', slogan: '', address: '', job_name: '婚礼堂', phone: '', province: '440000', city: '440100', area: '440106', createAt: '2020-06-18', desc: '' }
+
+describe('team profile', () => {
+  it('founds a team whose creator is its admin and member, and edits it', async () => {
+    const created = await post('group/create', TEAM_FORM, signIn(DEMO_NO_TEAM.id))
+    expect(created.code).toBe(200)
+    const id = Number(created.data)
+    expect(getUser(DEMO_NO_TEAM.id)?.groupid).toBe(id)
+    expect(db.teams.get(id)).toMatchObject({ admin_ids: [DEMO_NO_TEAM.id], member_ids: [DEMO_NO_TEAM.id] })
+    const edited = await post('group/create', { ...TEAM_FORM, id: String(id), title: '花间', slogan: '花开' }, signIn(DEMO_NO_TEAM.id))
+    expect(edited.code).toBe(200)
+    const details = await get('group/details', signIn(DEMO_NO_TEAM.id), { group_id: String(id), has_admin: '1' })
+    expect(details.data).toMatchObject({ id, title: '花间', slogan: '花开', job_name: '婚礼堂', area: '440106', isAdmin: 1 })
+    expect(details.data.createAt).toBe(Date.UTC(2020, 5, 17, 16) / 1000)
+  })
+
+  it.each([
+    ['a member edits the team', DEMO_TEAMMATE.id, { ...TEAM_FORM, id: String(DEMO_TEAM_ID) }, 403],
+    ['a member of a team founds another', DEMO_TEAMMATE.id, TEAM_FORM, 422],
+    ['a form without a district', DEMO_NO_TEAM.id, { ...TEAM_FORM, area: '' }, 422],
+  ])('refuses when %s', async (_, who, fields, code) => {
+    expect((await post('group/create', fields, signIn(who))).code).toBe(code)
+  })
+
+  it('answers an unknown team without data, and the admin flag only when asked', async () => {
+    expect((await get('group/details', signIn(), { group_id: '9999' })).data).toBeNull()
+    expect((await get('group/details', signIn(DEMO_TEAMMATE.id), { group_id: String(DEMO_TEAM_ID) })).data).not.toHaveProperty('isAdmin')
+    expect((await get('group/details', signIn(DEMO_TEAMMATE.id), { group_id: String(DEMO_TEAM_ID), has_admin: '1' })).data.isAdmin).toBe(0)
+  })
+
+  it('dissolves the team for its admin only, and lets a member leave', async () => {
+    const group = { group_id: String(DEMO_TEAM_ID) }
+    expect((await post('group/del_group', group, signIn(DEMO_TEAMMATE.id))).code).toBe(403)
+    expect((await post('group/user/exit', group, signIn(DEMO_ACCOUNT.id))).code).toBe(422)
+    expect((await post('group/user/exit', group, signIn(DEMO_TEAMMATE.id))).code).toBe(200)
+    expect(getUser(DEMO_TEAMMATE.id)?.groupid).toBe(0)
+    expect((await post('group/del_group', group, signIn(DEMO_ACCOUNT.id))).code).toBe(200)
+    expect(db.teams.has(DEMO_TEAM_ID)).toBe(false)
+    expect(getUser(DEMO_ACCOUNT.id)?.groupid).toBe(0)
+  })
+})
+
+describe('team members', () => {
+  it('lists the members with their groups and nicknames, and the groups highest first', async () => {
+    const env = await get('group/user/bysubset', signIn())
+    expect(env.data.subset_list.map((g: { title: string }) => g.title)).toEqual(['策划组', '摄影组'])
+    expect(env.data.user_list.map((m: Record<string, unknown>) => [m.id, m.group_subset_title, m.team_nickname, m.display_name, m.is_admin])).toEqual([
+      [DEMO_ACCOUNT.id, '策划组', null, '演示账号', 1],
+      [DEMO_TEAMMATE.id, '', '小同', '小同', 0],
+    ])
+  })
+
+  it.each([
+    ['group/set_admin', { group_id: String(DEMO_TEAM_ID), uid: String(DEMO_ACCOUNT.id) }],
+    ['group/set_member_subset', { subset_id: '31', uid: String(DEMO_TEAMMATE.id) }],
+    ['group/set_member_nickname', { uid: String(DEMO_TEAMMATE.id), team_nickname: '阿同' }],
+    ['group/del_group_user', { group_id: String(DEMO_TEAM_ID), uid: String(DEMO_ACCOUNT.id) }],
+  ])('refuses %s from a member who is no admin', async (endpoint, fields) => {
+    expect((await post(endpoint, fields, signIn(DEMO_TEAMMATE.id))).code).toBe(403)
+  })
+
+  it('keeps the last admin, grants and revokes with one call, and never removes an admin', async () => {
+    const uid = (id: number) => ({ group_id: String(DEMO_TEAM_ID), uid: String(id) })
+    expect((await post('group/set_admin', uid(DEMO_ACCOUNT.id), signIn())).code).toBe(422)
+    expect((await post('group/set_admin', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
+    expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(422)
+    expect((await post('group/set_admin', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
+    expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
+    expect(db.teams.get(DEMO_TEAM_ID)?.member_ids).toEqual([DEMO_ACCOUNT.id])
+  })
+
+  it('moves a member into and out of a group and sets and clears a nickname', async () => {
+    const mate = String(DEMO_TEAMMATE.id)
+    expect((await post('group/set_member_subset', { subset_id: '32', uid: mate }, signIn())).code).toBe(200)
+    expect((await post('group/set_member_subset', { subset_id: '999', uid: mate }, signIn())).code).toBe(422)
+    expect((await post('group/set_member_nickname', { uid: mate, team_nickname: '' }, signIn())).code).toBe(200)
+    const rows = (await get('group/user/bysubset', signIn())).data.user_list as Array<Record<string, unknown>>
+    expect(rows[1]).toMatchObject({ group_subset_title: '摄影组', team_nickname: null, display_name: DEMO_TEAMMATE.username })
   })
 })

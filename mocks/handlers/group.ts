@@ -2,13 +2,14 @@
 // project forms and the detail page ask for, the team's create-form settings, and who on the team
 // sees the user's personal projects through the home's member list.
 import { http, type HttpHandler } from 'msw'
-import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
+import { db, getTeam, getUser, userFromRequest, type DemoTeam, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { hallInventory, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
 import { allSchedules, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
-import { refusal } from './user'
+import { dropMembership, dropTeamState, membership, resetTeams, setMembership, setTeamProfile, teamProfile, teamSubsets } from '../state/teams'
+import { JOB_LIST, refusal } from './user'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -20,6 +21,7 @@ function teamNickname(teamId: number, memberId: number): string | undefined {
 
 export function reset(): void {
   resetHalls()
+  resetTeams()
 }
 
 export const handlers: HttpHandler[] = [
@@ -65,7 +67,8 @@ export const handlers: HttpHandler[] = [
           avatar: u.avatar,
           sex: u.sex,
           job_name: u.job_name,
-          team_nickname: null,
+          team_nickname: membership(team.id, u.id).team_nickname || null,
+          display_name: membership(team.id, u.id).team_nickname || u.username,
           is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
         }))
     // With a project named, each member carries the team nickname used on that project.
@@ -131,5 +134,250 @@ handlers.push(
     if (refused) return refused
     setUncountedTypes(team.id, [...new Set(names.map((n: string) => n.trim()))])
     return ok(null, '保存成功')
+  }),
+)
+
+// ---- the team's profile, its members, groups and admins ----
+
+const TEAM_CAPS: Readonly<Record<string, number>> = { title: 12, slogan: 100, address: 50, phone: 11, desc: 250 }
+const NICKNAME_MAX = 20
+// eslint-disable-next-line no-control-regex
+const NICKNAME_CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+function isTeamAdmin(team: DemoTeam, userId: number): boolean {
+  return team.admin_ids.includes(userId)
+}
+
+/** A founding date as the form sends it (YYYY-MM-DD, China time) in unix seconds; 0 for none. */
+function readFounding(text: unknown): number | null {
+  const t = String(text ?? '').trim()
+  if (!t) return 0
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t)
+  if (!m) return null
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 8 * 3600 * 1000
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null
+}
+
+function memberRow(team: DemoTeam, u: DemoUser): Record<string, unknown> {
+  const link = membership(team.id, u.id)
+  const subset = teamSubsets(team.id).find((s) => s.id === link.subset_id)
+  return {
+    id: u.id,
+    pid: u.pid,
+    username: u.username,
+    team_nickname: link.team_nickname || null,
+    display_name: link.team_nickname || u.username,
+    avatar: u.avatar,
+    sex: u.sex,
+    phone: u.phone,
+    job_name: u.job_name,
+    is_admin: isTeamAdmin(team, u.id) ? 1 : 0,
+    group_subset_id: subset ? subset.id : 0,
+    group_subset_title: subset ? subset.title : '',
+    group_subset_sort_order: subset ? subset.sort_order : 0,
+    group_link_id: team.id * 100000 + u.id,
+    sort_order: link.sort_order,
+  }
+}
+
+function teamMembers(team: DemoTeam): DemoUser[] {
+  return team.member_ids.map((id) => getUser(id)).filter((u): u is DemoUser => !!u)
+}
+
+/** The signed-in user's team, or the answer that refuses the call. */
+function ownTeam(request: Request, needAdmin: boolean): { user: DemoUser; team: DemoTeam } | Response {
+  const user = userFromRequest(request)
+  if (!user) return fail(4001, '请先登录')
+  const team = getTeam(teamOf(user))
+  if (!team) return fail(4433, '团队不存在')
+  if (needAdmin && !isTeamAdmin(team, user.id)) return fail(403, '仅团队管理员可以操作')
+  return { user, team }
+}
+
+function leaveTeamAs(team: DemoTeam, userId: number): void {
+  team.member_ids = team.member_ids.filter((id) => id !== userId)
+  team.admin_ids = team.admin_ids.filter((id) => id !== userId)
+  dropMembership(team.id, userId)
+  const u = getUser(userId)
+  if (u) u.groupid = 0
+}
+
+handlers.push(
+  // Any signed-in user may look a team up; an unknown team answers without `data`.
+  http.get(apiPath('group/details'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const team = getTeam(fields.group_id)
+    if (!team) return ok(null, '团队不存在')
+    const p = teamProfile(team.id)
+    const record: Record<string, unknown> = {
+      id: team.id,
+      title: team.name,
+      avatar: team.avatar,
+      slogan: p.slogan,
+      job_name: p.job_name,
+      address: p.address,
+      createAt: p.createAt || '',
+      phone: p.phone,
+      desc: p.desc,
+      province: team.province,
+      city: team.city,
+      area: team.area,
+      show_member: p.show_member,
+      homepage_setting: JSON.stringify(p.homepage_setting),
+      mate_share: p.mate_share,
+    }
+    if (Number(fields.has_admin) === 1) record.isAdmin = isTeamAdmin(team, user.id) ? 1 : 0
+    return ok(record)
+  }),
+
+  // Without `id` a new team with its creator as admin and member; with `id` an admin's edit.
+  http.post(apiPath('group/create'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const text = (k: string): string => String(f[k] ?? '').trim()
+    if (!text('title')) return fail(422, '请输入团队名称')
+    if (!text('job_name')) return fail(422, '请选择团队类型')
+    if (!text('area')) return fail(422, '请选择所在区域')
+    for (const [k, cap] of Object.entries(TEAM_CAPS)) if ([...text(k)].length > cap) return fail(422, '内容过长')
+    if (!JOB_LIST.includes(text('job_name'))) return fail(422, '请选择有效的团队类型')
+    const founded = readFounding(f.createAt)
+    if (founded === null) return fail(422, '成立时间格式错误')
+    const avatar = text('avatar')
+    if (avatar && !/^(https?:\/\/|\/)\S+$/.test(avatar)) return fail(422, '头像地址无效')
+    const refused = refusal('group/create', '保存失败，请稍后重试')
+    if (refused) return refused
+    const id = idText(f.id)
+    let team: DemoTeam | undefined
+    if (id) {
+      team = getTeam(id)
+      if (!team) return fail(4433, '团队不存在')
+      if (!isTeamAdmin(team, user.id)) return fail(403, '仅团队管理员可以修改')
+    } else {
+      if (getTeam(teamOf(user))) return fail(422, '您已加入团队')
+      team = {
+        id: db.nextTeamId++,
+        name: '',
+        avatar: '',
+        owner_id: user.id,
+        admin_ids: [user.id],
+        member_ids: [user.id],
+        province: '',
+        city: '',
+        area: '',
+        created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      }
+      db.teams.set(team.id, team)
+      user.groupid = team.id
+    }
+    Object.assign(team, { name: text('title'), avatar, province: text('province'), city: text('city'), area: text('area') })
+    setTeamProfile(team.id, {
+      ...teamProfile(team.id),
+      slogan: text('slogan'),
+      job_name: text('job_name'),
+      address: text('address'),
+      phone: text('phone'),
+      desc: text('desc'),
+      createAt: founded,
+    })
+    return id ? ok(null, '修改成功') : ok(team.id, '创建成功')
+  }),
+
+  http.post(apiPath('group/del_group'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    if (String(own.team.id) !== idText((await readFields(request)).group_id)) return fail(403, '无权操作该团队')
+    for (const id of own.team.member_ids) {
+      const u = getUser(id)
+      if (u) u.groupid = 0
+    }
+    db.teams.delete(own.team.id)
+    dropTeamState(own.team.id)
+    return ok(null, '解散成功')
+  }),
+
+  http.post(apiPath('group/user/exit'), async ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const { user, team } = own
+    if (isTeamAdmin(team, user.id) && team.admin_ids.length <= 1) return fail(422, '团队至少需要一位管理员！')
+    leaveTeamAs(team, user.id)
+    return ok(null, '退出成功')
+  }),
+
+  http.get(apiPath('group/user/bysubset'), ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const rows = teamMembers(own.team).map((u) => memberRow(own.team, u))
+    return ok({ user_list: rows, subset_list: teamSubsets(own.team.id).map(({ id, title, sort_order }) => ({ id, title, sort_order })) })
+  }),
+
+  http.get(apiPath('group/invite/data'), ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const { user, team } = own
+    return ok({
+      shareInfo: {
+        title: `${user.username}邀请您加入「${team.name}」`,
+        desc: '加入团队，一起管理档期',
+        faceImg: team.avatar,
+        webUrl: 'https://www.kestrova.example',
+        mpUrl: `/pages/Group/group_invite?group_id=${team.id}&puid=${user.pid}`,
+      },
+    })
+  }),
+
+  // One call grants and revokes; the last admin keeps the right.
+  http.post(apiPath('group/set_admin'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const { team } = own
+    const uid = Number((await readFields(request)).uid)
+    if (!team.member_ids.includes(uid)) return fail(422, '成员不存在')
+    if (isTeamAdmin(team, uid)) {
+      if (team.admin_ids.length <= 1) return fail(422, '团队至少需要一位管理员！')
+      team.admin_ids = team.admin_ids.filter((id) => id !== uid)
+    } else team.admin_ids = [...team.admin_ids, uid]
+    return ok(null, '操作成功')
+  }),
+
+  http.post(apiPath('group/set_member_subset'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const uid = Number(f.uid)
+    if (!own.team.member_ids.includes(uid)) return fail(422, '成员不存在')
+    const subsetId = idText(f.subset_id) ? Number(f.subset_id) : 0
+    if (subsetId && !teamSubsets(own.team.id).some((s) => s.id === subsetId)) return fail(422, '分组不存在')
+    setMembership(own.team.id, uid, { subset_id: subsetId })
+    return ok(null, '操作成功')
+  }),
+
+  http.post(apiPath('group/set_member_nickname'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const uid = Number(f.uid)
+    if (!own.team.member_ids.includes(uid)) return fail(422, '成员不存在')
+    const nickname = String(f.team_nickname ?? '')
+    if (NICKNAME_CONTROL.test(nickname)) return fail(422, '团队昵称不能包含换行或控制字符')
+    const value = nickname.replace(/^[\s\u3000]+|[\s\u3000]+$/g, '')
+    if ([...value].length > NICKNAME_MAX) return fail(422, '团队昵称最多20个字符')
+    const refused = refusal('group/set_member_nickname', '团队昵称保存失败')
+    if (refused) return refused
+    setMembership(own.team.id, uid, { team_nickname: value })
+    return ok({ uid, team_nickname: value || null })
+  }),
+
+  http.post(apiPath('group/del_group_user'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const uid = Number((await readFields(request)).uid)
+    if (!own.team.member_ids.includes(uid)) return fail(422, '成员不存在')
+    if (isTeamAdmin(own.team, uid)) return fail(422, '不能移除管理员')
+    leaveTeamAs(own.team, uid)
+    return ok(null, '操作成功')
   }),
 )

@@ -40,3 +40,10 @@ handlers.push(
   http.get('*/demo-photos/:name', ({ params }) => photoResponse(params.name)),
   http.get('*/demo-photos/:name/:size', ({ params }) => photoResponse(params.name)),
 )
+
+// The image host's default team picture: a soft square with a group of three heads.
+const TEAM_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" rx="16" fill="#F8D7DF"/><g fill="#ffffff"><circle cx="38" cy="50" r="11"/><circle cx="82" cy="50" r="11"/><circle cx="60" cy="42" r="14"/><path d="M14 92c2-14 12-22 24-22 7 0 13 3 17 8-4 4-6 9-7 14Z"/><path d="M106 92c-2-14-12-22-24-22-7 0-13 3-17 8 4 4 6 9 7 14Z"/><path d="M32 96c2-18 14-28 28-28s26 10 28 28Z"/></g></svg>`
+
+handlers.push(
+  http.get('*/static/team_default.png', () => new HttpResponse(TEAM_PICTURE, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })),
+)

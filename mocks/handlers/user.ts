@@ -176,6 +176,7 @@ export const JOB_LIST = Object.freeze([
   '婚纱礼服',
   '婚宴酒店',
   '舞美灯光',
+  '婚礼堂',
 ])
 
 const USERNAME_MAX = 12

@@ -82,7 +82,8 @@ describe('group/user', () => {
   it('gives the team nicknames of a named project as display_name', async () => {
     const plain = await call('group/user', { is_look_self: '1' }, DEMO_ACCOUNT.id)
     const named = await call('group/user', { is_look_self: '1', nickname_sid: String(DETAIL_SEED_IDS.teamHalls) }, DEMO_ACCOUNT.id)
-    expect((plain.data as unknown as Array<Record<string, unknown>>)[0]).not.toHaveProperty('display_name')
+    // without a project each member shows the team nickname, else the account name
+    expect((plain.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['演示账号', '小同'])
     expect((named.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['策划·阿演', '摄影·小同'])
   })
 })

@@ -2,7 +2,7 @@
 // settings and the listing of personal projects to team members.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
-import { AnswerShapeError, listOf, rowsOf } from './read'
+import { AnswerShapeError, isListLike, listOf, numberOf, recordsOf, rowsOf, textOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
 export type TeamMemberRow = Record<string, unknown>
@@ -70,4 +70,122 @@ export async function fetchTeamProjectTypes(): Promise<TeamProjectTypes> {
 /** Saves the names the team leaves out of its statistics, in row order. */
 export async function saveTeamUncountedTypes(names: readonly string[]): Promise<void> {
   await apiClient.post('group/project-types/save', { uncounted_types: JSON.stringify(names) })
+}
+
+// ---- the team's profile, its members, groups and admins ----
+
+/** The team record as `group/details` sends it; texts stay as sent, absent ones empty. */
+export interface Team {
+  id: string
+  title: string
+  avatar: string
+  slogan: string
+  job_name: string
+  address: string
+  /** seconds, milliseconds or a date text; '' when absent */
+  createAt: unknown
+  phone: string
+  desc: string
+  province: string
+  city: string
+  area: string
+  show_member: unknown
+  mate_share: unknown
+  homepage_setting: unknown
+  /** the viewer is an admin (asked for with `has_admin`) */
+  isAdmin: unknown
+}
+
+function readTeam(data: Record<string, unknown>): Team {
+  const t = (k: string): string => textOf(data[k])
+  return {
+    id: t('id'),
+    title: t('title'),
+    avatar: t('avatar'),
+    slogan: t('slogan'),
+    job_name: t('job_name'),
+    address: t('address'),
+    createAt: data.createAt ?? '',
+    phone: t('phone'),
+    desc: t('desc'),
+    province: t('province'),
+    city: t('city'),
+    area: t('area'),
+    show_member: data.show_member,
+    mate_share: data.mate_share,
+    homepage_setting: data.homepage_setting,
+    isAdmin: data.isAdmin,
+  }
+}
+
+/** The team, or null when the answer has no record: the server no longer knows the team. */
+export async function fetchTeamDetails(groupId: string, hasAdmin = false): Promise<Team | null> {
+  const res = await apiClient.get('group/details', hasAdmin ? { group_id: groupId, has_admin: 1 } : { group_id: groupId })
+  const data: unknown = res?.data
+  return isRecord(data) ? readTeam(data) : null
+}
+
+/** The body of `group/create`: a new team, or with `id` the edit of one. */
+export interface TeamForm {
+  title: string
+  avatar: string
+  slogan: string
+  address: string
+  job_name: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  createAt: string
+  desc: string
+}
+
+/** Saves the team form quietly (the page shows the failure); resolves with the new team's id, '' on an edit. */
+export async function saveTeam(form: TeamForm, id?: string): Promise<string> {
+  const res = await apiClient.post('group/create', id ? { ...form, id } : { ...form }, { no_tip: true })
+  return textOf(res?.data)
+}
+
+export async function dissolveTeam(groupId: string): Promise<void> {
+  await apiClient.post('group/del_group', { group_id: groupId })
+}
+
+export async function leaveTeam(groupId: string): Promise<void> {
+  await apiClient.post('group/user/exit', { group_id: groupId })
+}
+
+/** The members and the team's groups; an answer without a member list rejects. */
+export async function fetchMembersBySubset(): Promise<{ members: TeamMemberRow[]; groups: { id: number; title: string; sort_order: number }[] }> {
+  const res = await apiClient.get('group/user/bysubset', {})
+  const data: unknown = res?.data
+  if (!isRecord(data) || !isListLike(data.user_list)) throw new AnswerShapeError('group/user/bysubset', 'no user_list')
+  const groups = recordsOf(data.subset_list).map((g) => ({ id: numberOf(g.id), title: textOf(g.title), sort_order: numberOf(g.sort_order) }))
+  return { members: recordsOf(data.user_list), groups }
+}
+
+/** The share card of the team's invitation; null when the answer carries none. */
+export async function fetchInviteShare(groupId: string): Promise<Record<string, unknown> | null> {
+  const res = await apiClient.get('group/invite/data', { group_id: groupId })
+  const data: unknown = res?.data
+  return isRecord(data) && isRecord(data.shareInfo) ? data.shareInfo : null
+}
+
+/** Grants or revokes the admin right: the server flips it. */
+export async function toggleMemberAdmin(groupId: string, uid: string): Promise<void> {
+  await apiClient.post('group/set_admin', { group_id: groupId, uid })
+}
+
+/** Puts the member into a group, or with '' out of any group. */
+export async function setMemberSubset(uid: string, subsetId: string): Promise<void> {
+  await apiClient.post('group/set_member_subset', { subset_id: subsetId, uid })
+}
+
+/** Sets (or with '' clears) the member's team nickname quietly; resolves with the answer's `data`. */
+export async function setMemberNickname(uid: string, nickname: string): Promise<unknown> {
+  const res = await apiClient.post('group/set_member_nickname', { uid, team_nickname: nickname }, { no_tip: true })
+  return res?.data ?? null
+}
+
+export async function removeMember(groupId: string, uid: string): Promise<void> {
+  await apiClient.post('group/del_group_user', { group_id: groupId, uid })
 }

@@ -312,3 +312,29 @@ export function showListPicker(o: ListPickerOptions): Promise<{ index: number }>
     (err: unknown) => Promise.reject(failure('showListPicker', err)),
   )
 }
+
+// ---- the date picker, down to the day ----
+
+export interface DatePickerOptions {
+  /** YYYY-MM-DD the wheels open on; default today */
+  value?: string
+  title?: string
+}
+
+type DatePicker = (o: DatePickerOptions) => Promise<{ value: string }>
+
+let datePickerImpl: DatePicker | null = null
+
+/** Swap the date picker (tests, native bridge). Pass null to go back to Vant. */
+export function setDatePickerImpl(next: DatePicker | null): void {
+  datePickerImpl = next
+}
+
+/** Year, month and day wheels rising from the bottom; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
+export function showDatePicker(o: DatePickerOptions = {}): Promise<{ value: string }> {
+  if (datePickerImpl) return datePickerImpl(o)
+  return loadDialogs().then(
+    (m) => m.showDatePickerPopup(o),
+    (err: unknown) => Promise.reject(failure('showDatePicker', err)),
+  )
+}

@@ -2,12 +2,14 @@
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, Dialog, Picker, Popup } from 'vant'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/picker/style/index.mjs'
+import 'vant/es/date-picker/style/index.mjs'
 import 'vant/es/popup/style/index.mjs'
-import type { ActionSheetOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
+import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
+import { datePickerParts } from './datePickerParts'
 
 /** How long a closing popup may take before its mount is removed anyway. */
 const UNMOUNT_FALLBACK_MS = 800
@@ -124,22 +126,22 @@ export function showActionSheetPopup(o: ActionSheetOptions): Promise<{ tapIndex:
   })
 }
 
-/** A one-column wheel in a bottom popup; resolves with the confirmed index, rejects on cancel. */
-export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: number }> {
-  return new Promise<{ index: number }>((resolve, reject) => {
+/**
+ * A wheel picker in a bottom popup: `body` draws the picker and calls `settle` with the confirmed
+ * answer, or null for a cancel; a tap outside cancels too.
+ */
+function bottomPickerPopup<T>(api: string, body: (settle: (answer: T | null) => void) => ReturnType<typeof h>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     const show = ref(true)
     let settled = false
     let popup: { unmount: () => void } | null = null
-    const items = Array.isArray(o.itemList) ? o.itemList.map(String) : []
-    const start = Number.isInteger(o.index) && Number(o.index) >= 0 && Number(o.index) < items.length ? Number(o.index) : 0
-    const columns = items.map((text, value) => ({ text, value }))
-    const settle = (index: number | null): void => {
+    const settle = (answer: T | null): void => {
       if (settled) return
       settled = true
       show.value = false
       setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
-      if (index === null) reject({ errMsg: 'showListPicker:fail cancel' })
-      else resolve({ index })
+      if (answer === null) reject({ errMsg: `${api}:fail cancel` })
+      else resolve(answer)
     }
     try {
       popup = mountPopup(() =>
@@ -155,24 +157,53 @@ export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: numb
             },
             onClosed: () => popup?.unmount(),
           },
-          () =>
-            h(Picker, {
-              columns,
-              modelValue: [start],
-              title: o.title ?? '',
-              confirmButtonText: '确定',
-              cancelButtonText: '取消',
-              onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => {
-                const i = Number(selectedIndexes?.[0])
-                settle(Number.isInteger(i) && i >= 0 && i < items.length ? i : null)
-              },
-              onCancel: () => settle(null),
-            }),
+          () => body(settle),
         ),
       )
     } catch (err) {
       settled = true
-      reject(failure('showListPicker', err))
+      reject(failure(api, err))
     }
   })
+}
+
+/** A one-column wheel in a bottom popup; resolves with the confirmed index, rejects on cancel. */
+export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: number }> {
+  const items = Array.isArray(o.itemList) ? o.itemList.map(String) : []
+  const start = Number.isInteger(o.index) && Number(o.index) >= 0 && Number(o.index) < items.length ? Number(o.index) : 0
+  const columns = items.map((text, value) => ({ text, value }))
+  return bottomPickerPopup<{ index: number }>('showListPicker', (settle) =>
+    h(Picker, {
+      columns,
+      modelValue: [start],
+      title: o.title ?? '',
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => {
+        const i = Number(selectedIndexes?.[0])
+        settle(Number.isInteger(i) && i >= 0 && i < items.length ? { index: i } : null)
+      },
+      onCancel: () => settle(null),
+    }),
+  )
+}
+
+/** Year, month and day wheels in a bottom popup; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
+export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: string }> {
+  const { start, minDate, maxDate } = datePickerParts(o.value, new Date())
+  return bottomPickerPopup<{ value: string }>('showDatePicker', (settle) =>
+    h(DatePicker, {
+      modelValue: start,
+      minDate,
+      maxDate,
+      title: o.title ?? '',
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+        const v = Array.isArray(selectedValues) ? selectedValues.join('-') : ''
+        settle(/^\d{4}-\d{2}-\d{2}$/.test(v) ? { value: v } : null)
+      },
+      onCancel: () => settle(null),
+    }),
+  )
 }
