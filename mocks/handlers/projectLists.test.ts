@@ -10,7 +10,7 @@ useDemoServer()
 
 interface Day {
   date: string
-  items: Array<{ id: number; date: number; contacts_arr: Array<{ name: string }> }>
+  items: Array<{ id: number; date: number; groupid: number; contacts_arr: Array<{ name: string }> }>
 }
 interface MonthsPage {
   data: Record<string, { title: string; count: number; items: Record<string, Day> }> | []
@@ -108,7 +108,7 @@ describe('schedule/user-schedule-list', () => {
       { page_size: '100', page_num: '1', uid: String(DEMO_TEAMMATE.id), key: 'filter', value: '2' },
       signIn(),
     )
-    const rows = Object.values(env.data.data).flatMap((m) => Object.values(m.items).flatMap((d) => d.items)) as Array<{ groupid: number }>
+    const rows = Object.values(env.data.data).flatMap((m) => Object.values(m.items).flatMap((d) => d.items))
     expect(rows.some((r) => r.groupid === 0)).toBe(shown)
   })
 })
