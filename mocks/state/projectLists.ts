@@ -7,8 +7,6 @@ import { allSchedules, chinaDate, deletedSchedules, listingSettingOf, ownSchedul
 /** Months per page of the own and team lists. */
 export const MONTHS_PER_PAGE = 3
 
-const WEEK = ['日', '一', '二', '三', '四', '五', '六']
-
 function teamOf(user: Pick<DemoUser, 'groupid'>): number {
   return Number(user.groupid) || 0
 }
@@ -32,9 +30,10 @@ export function filterProjects(list: DemoSchedule[], field: string, value: strin
   return list.filter((s) => s.date >= today).sort(byDate)
 }
 
+// The lunar label beside the heading already names the weekday.
 function dayTitle(date: string): string {
-  const [y, m, d] = date.split('-').map(Number)
-  return `${String(m).padStart(2, '0')}月${String(d).padStart(2, '0')}日 周${WEEK[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]}`
+  const [, m, d] = date.split('-')
+  return `${m}月${d}日`
 }
 
 /** Months of rows keyed as the lists read them; `year` names the year of a day of another year. */
