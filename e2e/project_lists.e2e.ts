@@ -115,3 +115,45 @@ describe('own and team project lists', () => {
       expect(sent.length).toBe(asked)
     }))
 })
+
+describe('search and recycle bin', () => {
+  it('marks a seeded contact surname in the found rows', () =>
+    withSignedInHome(browser, async (page) => {
+      await openOwnList(page)
+      await pageOf(page, MY).getByRole('button', { name: '搜索项目' }).click()
+      await waitForRoute(page, FIND)
+      const find = pageOf(page, FIND)
+      await find.locator('.plan-item').first().waitFor()
+      const searched = page.waitForRequest((r) => r.url().includes('/api/v3/schedule/find') && new URL(r.url()).searchParams.get('keyword') === '陈')
+      await find.getByRole('searchbox', { name: '搜索项目' }).fill('陈')
+      await find.getByRole('searchbox', { name: '搜索项目' }).press('Enter')
+      await searched
+      await expect.poll(() => find.locator('mark.plan-item__hit').first().textContent()).toBe('陈')
+      await screenshot(page, 'project-lists-search')
+    }))
+
+  it.each(['light', 'dark'] as const)('opens a deleted project with status 3 and asks again on return (%s)', (scheme) =>
+    withSignedInHome(
+      browser,
+      async (page) => {
+        await openOwnList(page)
+        await pageOf(page, MY).getByRole('button', { name: '回收站' }).click()
+        await waitForRoute(page, BIN)
+        const bin = pageOf(page, BIN)
+        await bin.locator('.plan-item').first().waitFor()
+        await expect(bin.locator('.nav-back').first().textContent()).resolves.toContain('个人项目回收站')
+        await screenshot(page, `project-lists-bin-${scheme}`)
+        const asked = page.waitForRequest((r) => r.url().includes('/api/v3/schedule/details'))
+        await bin.locator('.plan-item').first().click()
+        await waitForRoute(page, DETAIL)
+        expect(new URLSearchParams((await asked).postData() ?? '').get('status')).toBe('3')
+        const again = page.waitForRequest((r) => r.url().includes('/api/v3/schedule/recovery_list'))
+        await hostCall(page, 'navigateBack')
+        await waitForRoute(page, BIN)
+        await again
+      },
+      { colorScheme: scheme },
+    ),
+  )
+})
+
