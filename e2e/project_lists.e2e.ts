@@ -157,3 +157,35 @@ describe('search and recycle bin', () => {
   )
 })
 
+
+describe("a teammate's list", () => {
+  it.each(['light', 'dark'] as const)('opens the day of a member row, its held months and a new project for the member (%s)', (scheme) =>
+    withSignedInHome(
+      browser,
+      async (page) => {
+        const dayAsked = page.waitForRequest((r) => r.url().includes('/api/v3/schedule/user-schedule-list'))
+        await homePage(page).locator('[data-box="members"] .member-row', { hasText: '演示同事' }).click()
+        await waitForRoute(page, USER)
+        const fields = new URLSearchParams((await dayAsked).postData() ?? '')
+        expect(fields.get('key')).toBe('date')
+        const user = pageOf(page, USER)
+        await expect.poll(() => user.locator('.nav-back').first().textContent()).toContain('演示同事的项目')
+        await expect(user.locator('.date-chip--active').textContent()).resolves.toContain(fields.get('value'))
+        await screenshot(page, `project-lists-teammate-day-${scheme}`)
+
+        await user.getByRole('button', { name: '已举办' }).click()
+        await user.locator('.project-months__heading').first().waitFor()
+        await expect(user.locator('.project-months__count').first().textContent()).resolves.toMatch(/^\d+条$/)
+        await screenshot(page, `project-lists-teammate-held-${scheme}`)
+
+        await user.getByRole('button', { name: '新建项目' }).click()
+        await waitForRoute(page, 'pages/Plan/schedule_create')
+        const href = decodeURIComponent(await page.evaluate(() => location.href))
+        expect(href).toContain('pageType=2')
+        expect(href).toContain('"id":10002')
+        expect(href).toContain(`date=${fields.get('value')}`)
+      },
+      { colorScheme: scheme },
+    ),
+  )
+})
