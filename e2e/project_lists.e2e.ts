@@ -80,6 +80,29 @@ describe('own and team project lists', () => {
       expect(days.length).toBeGreaterThan(0)
     }))
 
+  it('activates the year chip, then picks a year with it', () =>
+    withSignedInHome(browser, async (page) => {
+      const sent = recordMonthRequests(page)
+      await openOwnList(page)
+      const my = pageOf(page, MY)
+      const year = my.getByRole('button', { name: /^\d{4}年$/ })
+      await year.click()
+      await expect.poll(() => sent.at(-1)?.field).toBe('year')
+      const chosen = sent.at(-1)!.value
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+      await year.click()
+      const picker = page.locator('.van-picker').filter({ visible: true })
+      await picker.waitFor()
+      await screenshot(page, 'project-lists-year-picker')
+      const again = page.waitForRequest((r) => {
+        if (!r.url().includes(MONTHS)) return false
+        const q = new URL(r.url()).searchParams
+        return q.get('field') === 'year' && q.get('last_date') === ''
+      })
+      await picker.getByRole('button', { name: '确定' }).click()
+      expect(new URL((await again).url()).searchParams.get('value')).toBe(chosen)
+    }))
+
   it('opens the team months from the team count', () =>
     withSignedInHome(browser, async (page) => {
       const sent = recordMonthRequests(page)
