@@ -45,8 +45,14 @@ describe('schedule/get-schedule-num', () => {
     expect(d.user_group_id).toBe(501)
     expect(d.time).toMatch(/\.\d+$/)
     expect(d.home_tips.id).toBeGreaterThan(0)
+    // The calendar's months (the previous, this and the next two) all have projects; the lists'
+    // seed reaches further.
     const months = new Set(d.schedule_list.map((e) => dayOf(e.date).slice(0, 7)))
-    expect(months.size).toBe(4)
+    const [y, m] = today().split('-').map(Number)
+    for (const shift of [-1, 0, 1, 2]) {
+      const at = new Date(Date.UTC(y, m - 1 + shift, 1))
+      expect(months).toContain(at.toISOString().slice(0, 7))
+    }
     const todayEntry = d.schedule_list.find((e) => dayOf(e.date) === today())!
     expect(sum(todayEntry)).toBe(3) // two own projects and one team project taken part in
     expect(todayEntry.intention_count).toBeGreaterThanOrEqual(1)

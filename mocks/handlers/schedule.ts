@@ -5,7 +5,7 @@
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
 // answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
-import { getTeam, userFromRequest } from '../db'
+import { getTeam, getUser, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import {
   addNewProject,
@@ -31,6 +31,7 @@ import {
   teamSchedulesOn,
 } from '../state/schedules'
 import { scheduleDetails } from '../state/scheduleDetails'
+import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -145,5 +146,52 @@ export const handlers: HttpHandler[] = [
     if (!date) return fail(422, '日期格式错误')
     const s = addSchedule({ belonguid: user.id, groupid: 0, date, title: String(fields.title ?? '').slice(0, 40), gradation: 1, period: '10000' })
     return ok({ id: s.id, date: s.date })
+  }),
+
+  // ---- the project lists ----
+
+  http.get(apiPath('schedule/all-schedule-list-v31'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    return ok(monthsPage(user, await readFields(request)))
+  }),
+
+  http.get(apiPath('schedule/find'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const rows = findProjects(user, Number(f.type) === 1 ? 1 : 0, String(f.keyword ?? '')).map((s) => scheduleRow(s, user))
+    return ok(pageOf(rows, Math.max(1, Number(f.page) || 1), Math.min(100, Math.max(1, Number(f.page_size) || 20))))
+  }),
+
+  http.get(apiPath('schedule/recovery_list'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const rows = recoveryProjects(user, Number(f.type) === 1 ? 1 : 0).map((s) => scheduleRow(s, user))
+    return ok(pageOf(rows, Math.max(1, Number(f.page) || 1), Math.min(100, Math.max(1, Number(f.page_size) || 30))))
+  }),
+
+  // `key` date and month answer the whole day or month on page 1; `filter` 1 held, 2 not held.
+  http.post(apiPath('schedule/user-schedule-list'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const uid = Number(f.uid) || user.id
+    const owner = getUser(uid)
+    if (!owner) return fail(404, '用户不存在')
+    const list = userProjects(user, uid)
+    const userInfo = { id: owner.id, avatar: owner.avatar, username: owner.username, display_name: owner.username }
+    const size = Math.min(100, Math.max(1, Number(f.page_size) || 20))
+    const page = Math.max(1, Number(f.page_num) || Number(f.page) || 1)
+    if (f.key === 'date') {
+      const day = readDay(f.value)
+      const rows = filterProjects(list, 'month', String(day).slice(0, 7)).filter((s) => s.date === day)
+      return ok({ data: rows.map((s) => scheduleRow(s, user)), totalPages: 1, userInfo })
+    }
+    if (f.key === 'month') return ok({ data: groupByMonth(filterProjects(list, 'month', String(f.value ?? '')), user), totalPages: 1, userInfo })
+    const sorted = filterProjects(list, Number(f.value) === 1 ? 'holded' : 'not_hold', '')
+    const slice = sorted.slice((page - 1) * size, page * size)
+    return ok({ data: slice.length ? groupByMonth(slice, user) : [], totalPages: Math.max(1, Math.ceil(sorted.length / size)), userInfo })
   }),
 ]

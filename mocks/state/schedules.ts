@@ -323,6 +323,7 @@ function seed(now: number): ScheduleState {
   const tomorrow = addDays(today, 1)
   for (const o of ['mine', 'mine', 'team', 'mate'] as const) add(seededProject(rt, tomorrow, o))
   seedDetailProjects(state, today, now)
+  seedListProjects(state, today, now)
   // A project of one of the demo account's own types, so that type cannot be deleted.
   const rc = rng(hashText(`own-type:${today}`))
   add({ ...seededProject(rc, addDays(today, 12), 'mine'), title: '陈先生&李小姐草坪婚礼', type: 99, project_type: OWN_TYPE_IN_USE, gradation: 1 })
@@ -768,4 +769,45 @@ export function teamMembersOn(user: DemoUser, date: string): Array<Record<string
         scheduleArr: { schedule1: busy[0], schedule2: busy[1], schedule3: busy[2], schedule4: busy[3], schedule5: busy[4] },
       }
     })
+}
+
+// ---- the project lists ----
+
+/** Deleted projects, for the recycle bin. */
+export function deletedSchedules(): readonly DemoSchedule[] {
+  return state.list.filter((s) => s.deleted)
+}
+
+/**
+ * The lists reach a year back and half a year ahead, beyond the calendar's months, with a crowded
+ * month and own and team projects in the recycle bin (one deleted minutes ago).
+ */
+function seedListProjects(state: ScheduleState, today: string, now: number): void {
+  const r = rng(hashText(`lists:${today.slice(0, 7)}`))
+  const add = (fields: NewSchedule) => {
+    const s = blankSchedule(fields, state.nextId++, now - 7 * DAY_MS)
+    state.list.push(s)
+    return s
+  }
+  for (const shift of [-12, -11, -10, -9, -8, -7, -6, -5, -4, -3, -2, 3, 4, 5, 6]) {
+    const [y, m] = monthStart(today, shift)
+    const days = new Date(Date.UTC(y, m, 0)).getUTCDate()
+    for (let d = 1; d <= days; d++) {
+      if (r() < 0.72) continue
+      const o = r()
+      add(seededProject(r, ymd(y, m, d), o < 0.5 ? 'mine' : o < 0.8 ? 'team' : 'mate'))
+    }
+  }
+  // A crowded month two months back: over 15 own projects.
+  const [cy, cm] = monthStart(today, -2)
+  for (let d = 1; d <= 18; d++) add(seededProject(r, ymd(cy, cm, d), 'mine'))
+  const gone = (owner: 'mine' | 'team', date: string, agoMs: number) => {
+    const s = add(seededProject(r, date, owner))
+    s.deleted = true
+    s.updated_at = Math.floor((now - agoMs) / 1000)
+  }
+  gone('mine', addDays(today, 5), 4 * 60 * 1000)
+  gone('mine', addDays(today, -20), 3 * DAY_MS)
+  gone('team', addDays(today, 9), 2 * 3600 * 1000)
+  gone('team', addDays(today, -40), 10 * DAY_MS)
 }

@@ -1,6 +1,8 @@
 // The `schedule/` endpoints: day counts and day lists of the calendar home, the common contacts,
 // a project's details, the channel list of the create form and adding a project.
 import { isSet } from '@/utils/flags'
+import { isRecord } from '@/utils/isRecord'
+import { readMonthGroups, type MonthGroup } from '@/utils/projectGroups'
 import { apiClient } from './client'
 import { AnswerShapeError, numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
@@ -121,4 +123,90 @@ export async function fetchScheduleRecord(id: string, status: number): Promise<R
   const data = requireRecord('schedule/details', res?.data)
   if (data.id === undefined || data.id === null || data.id === '') throw new AnswerShapeError('schedule/details', 'no project id')
   return data
+}
+
+// ---- project lists: the own and team months, search, recycle bin, another user's list ----
+
+/** One page of the own or team months: the months read, `hasMore` and the next cursor. */
+export interface ProjectMonthsPage {
+  data: MonthGroup[]
+  hasMore: boolean
+  last_date: string
+}
+
+/**
+ * Months of the own (`page_type` 1) or team (2) projects under a filter, from the `last_date`
+ * cursor. An answer whose `data` is no record is a failed load, so the shown months stay.
+ */
+export async function fetchProjectMonths(fields: Record<string, unknown>): Promise<ProjectMonthsPage> {
+  const endpoint = 'schedule/all-schedule-list-v31'
+  const res = await apiClient.get(endpoint, {
+    field: fields.field,
+    value: fields.value ?? '',
+    page_type: fields.page_type,
+    last_date: fields.last_date ?? '',
+  })
+  const data = requireRecord(endpoint, res?.data)
+  return { data: readMonthGroups(data.data), hasMore: isSet(data.hasMore), last_date: textOf(data.last_date) }
+}
+
+/** A page of found projects; `keyword` is sent as the field holds it. */
+export async function fetchProjectSearch(fields: Record<string, unknown>): Promise<unknown> {
+  const res = await apiClient.get('schedule/find', {
+    page_size: fields.page_size ?? 20,
+    page: fields.page,
+    type: fields.type,
+    keyword: fields.keyword ?? '',
+  })
+  return requireRecord('schedule/find', res?.data)
+}
+
+/** A page of deleted projects of the own (`type` 0) or team (1) list. */
+export async function fetchRecoveryList(fields: Record<string, unknown>): Promise<unknown> {
+  const res = await apiClient.get('schedule/recovery_list', { page_size: fields.page_size ?? 30, page: fields.page, type: fields.type })
+  return requireRecord('schedule/recovery_list', res?.data)
+}
+
+/** The viewed user of another user's list, as the answer names them. */
+export interface ListedUser {
+  id: unknown
+  avatar: string
+  username: string
+  display_name: string
+}
+
+/** One page of another user's list: day mode as a single day, the other modes as months. */
+export interface UserSchedulePage {
+  data: MonthGroup[]
+  totalPages: number
+  userInfo: ListedUser | null
+}
+
+/**
+ * Another user's projects by `key` ("date", "month", "filter") and `value`. A day's rows are read
+ * into one unnamed month of one unnamed day, so both shapes draw with the same widget.
+ */
+export async function fetchUserSchedulePage(fields: Record<string, unknown>): Promise<UserSchedulePage> {
+  const endpoint = 'schedule/user-schedule-list'
+  const page = Number(fields.page) || 1
+  const res = await apiClient.post(`${endpoint}?page=${encodeURIComponent(String(page))}`, {
+    page_size: 20,
+    page_num: page,
+    uid: fields.uid,
+    key: fields.key,
+    value: fields.value,
+  })
+  const data = requireRecord(endpoint, res?.data)
+  const u = isRecord(data.userInfo) ? data.userInfo : null
+  const months =
+    fields.key === 'date'
+      ? [{ key: '', title: '', count: 0, items: [{ key: '', title: '', date: '', year: '', items: rowsOf(data.data) }] }]
+      : readMonthGroups(data.data)
+  return {
+    data: months,
+    totalPages: numberOf(data.totalPages),
+    userInfo: u
+      ? { id: u.id, avatar: textOf(u.avatar), username: textOf(u.username), display_name: textOf(u.display_name) }
+      : null,
+  }
 }

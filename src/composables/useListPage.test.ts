@@ -105,6 +105,18 @@ describe('paging', () => {
     await answer(0, pageOf(1, 1))
     expect(list.rows.value).toEqual([{ id: '#1-0' }])
   })
+
+  it('joins a later page by the merge option it is given', async () => {
+    // keeps one row per id, the later copy in the earlier place
+    const merge = (held: readonly { id: string }[], next: readonly { id: string }[]) =>
+      [...held.map((h) => next.find((n) => n.id === h.id) ?? h), ...next.filter((n) => !held.some((h) => h.id === n.id))]
+    const { list } = setup({ merge })
+    void list.firstLoad()
+    await answer(0, { data: [{ id: 'a' }, { id: 'b' }], last_page: 2 })
+    void list.onLoadMore()
+    await answer(1, { data: [{ id: 'b', v: 2 }, { id: 'c' }], last_page: 2 })
+    expect(list.rows.value).toEqual([{ id: 'a' }, { id: 'b', v: 2 }, { id: 'c' }])
+  })
 })
 
 describe('failures', () => {

@@ -51,6 +51,8 @@ export interface ListPageOptions<Row> extends LoaderOptions<Row> {
   /** reads rows and the next-page flag from the answer's `data`; default `data` + `last_page`,
    *  or `data` + `hasMore` + `last_date` for cursor paging */
   readPage?: PageReader
+  /** how a page's rows join the held ones; default: page 1 replaces, later pages append */
+  merge?: (held: readonly Row[], next: readonly Row[], page: number) => Row[]
 }
 
 export interface GroupedListPageOptions<Row> extends LoaderOptions<Row> {
@@ -176,7 +178,7 @@ export function useListPage<Row>(options: ListPageOptions<Row>) {
   const isNull = computed(() => rows.value.length === 0)
   const readPage = options.readPage ?? (options.paging === 'cursor' ? cursorReader : lastPageReader)
   const loader = useListLoader<ReturnType<PageReader>>(options, readPage, (slice, page) => {
-    rows.value = mergePage(rows.value, mapRows(slice.rows, options.mapRow), page)
+    rows.value = (options.merge ?? mergePage)(rows.value, mapRows(slice.rows, options.mapRow), page)
   })
   return { ...loader, rows, isNull }
 }
