@@ -1,5 +1,5 @@
-// Where the date picker's wheels start and how far they reach: a readable YYYY-MM-DD inside the
-// range opens on that day, anything else on today.
+// Where the date picker's wheels start and how far they reach: a readable date inside the range
+// opens on that day (or month, or year), anything else on today.
 
 const MIN_YEAR = 1950
 const YEARS_AHEAD = 10
@@ -8,15 +8,37 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-export function datePickerParts(value: string | undefined, today: Date): { start: string[]; minDate: Date; maxDate: Date } {
-  const minDate = new Date(MIN_YEAR, 0, 1)
-  const maxDate = new Date(today.getFullYear() + YEARS_AHEAD, 11, 31)
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(value ?? '').trim())
-  let day = today
+export type DatePrecision = 'day' | 'month' | 'year'
+
+/** The value shapes each precision reads and gives. */
+const SHAPES: Record<DatePrecision, RegExp> = {
+  day: /^(\d{4})-(\d{2})-(\d{2})$/,
+  month: /^(\d{4})-(\d{2})$/,
+  year: /^(\d{4})$/,
+}
+
+export function datePickerParts(
+  value: string | undefined,
+  today: Date,
+  precision: DatePrecision = 'day',
+  years?: { first: number; last: number },
+): { start: string[]; minDate: Date; maxDate: Date } {
+  const first = years && Number.isInteger(years.first) ? years.first : MIN_YEAR
+  const last = years && Number.isInteger(years.last) && years.last >= first ? years.last : today.getFullYear() + YEARS_AHEAD
+  const minDate = new Date(first, 0, 1)
+  const maxDate = new Date(last, 11, 31)
+  const m = SHAPES[precision].exec(String(value ?? '').trim())
+  let day = today < minDate ? minDate : today > maxDate ? maxDate : today
   if (m) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-    const real = d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+    const d = new Date(Number(m[1]), Number(m[2] ?? 1) - 1, Number(m[3] ?? 1))
+    const real = d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2] ?? 1) - 1 && d.getDate() === Number(m[3] ?? 1)
     if (real && d >= minDate && d <= maxDate) day = d
   }
-  return { start: [String(day.getFullYear()), pad(day.getMonth() + 1), pad(day.getDate())], minDate, maxDate }
+  const all = [String(day.getFullYear()), pad(day.getMonth() + 1), pad(day.getDate())]
+  return { start: all.slice(0, precision === 'year' ? 1 : precision === 'month' ? 2 : 3), minDate, maxDate }
+}
+
+/** Whether a confirmed picker value has the shape of its precision. */
+export function isPickedDate(value: string, precision: DatePrecision = 'day'): boolean {
+  return SHAPES[precision].test(value)
 }

@@ -316,9 +316,13 @@ export function showListPicker(o: ListPickerOptions): Promise<{ index: number }>
 // ---- the date picker, down to the day ----
 
 export interface DatePickerOptions {
-  /** YYYY-MM-DD the wheels open on; default today */
+  /** YYYY-MM-DD the wheels open on (YYYY-MM or YYYY for the coarser precisions); default today */
   value?: string
   title?: string
+  /** which wheels: year, month and day (default), year and month, or the year alone */
+  precision?: 'day' | 'month' | 'year'
+  /** the first and last year offered; default 1950 to ten years from now */
+  years?: { first: number; last: number }
 }
 
 type DatePicker = (o: DatePickerOptions) => Promise<{ value: string }>
@@ -330,7 +334,10 @@ export function setDatePickerImpl(next: DatePicker | null): void {
   datePickerImpl = next
 }
 
-/** Year, month and day wheels rising from the bottom; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
+/**
+ * Year, month and day wheels rising from the bottom; resolves with the confirmed YYYY-MM-DD (YYYY-MM
+ * or YYYY for a coarser precision), rejects on cancel.
+ */
 export function showDatePicker(o: DatePickerOptions = {}): Promise<{ value: string }> {
   if (datePickerImpl) return datePickerImpl(o)
   return loadDialogs().then(

@@ -2,14 +2,14 @@
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, DatePicker, Dialog, Picker, Popup } from 'vant'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup, type DatePickerColumnType } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/picker/style/index.mjs'
 import 'vant/es/date-picker/style/index.mjs'
 import 'vant/es/popup/style/index.mjs'
 import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
-import { datePickerParts } from './datePickerParts'
+import { datePickerParts, isPickedDate } from './datePickerParts'
 
 /** How long a closing popup may take before its mount is removed anyway. */
 const UNMOUNT_FALLBACK_MS = 800
@@ -190,10 +190,13 @@ export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: numb
 
 /** Year, month and day wheels in a bottom popup; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
 export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: string }> {
-  const { start, minDate, maxDate } = datePickerParts(o.value, new Date())
+  const precision = o.precision ?? 'day'
+  const { start, minDate, maxDate } = datePickerParts(o.value, new Date(), precision, o.years)
+  const columnsType: DatePickerColumnType[] = precision === 'year' ? ['year'] : precision === 'month' ? ['year', 'month'] : ['year', 'month', 'day']
   return bottomPickerPopup<{ value: string }>('showDatePicker', (settle) =>
     h(DatePicker, {
       modelValue: start,
+      columnsType,
       minDate,
       maxDate,
       title: o.title ?? '',
@@ -201,7 +204,7 @@ export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: stri
       cancelButtonText: '取消',
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
         const v = Array.isArray(selectedValues) ? selectedValues.join('-') : ''
-        settle(/^\d{4}-\d{2}-\d{2}$/.test(v) ? { value: v } : null)
+        settle(isPickedDate(v, precision) ? { value: v } : null)
       },
       onCancel: () => settle(null),
     }),

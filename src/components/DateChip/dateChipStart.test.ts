@@ -1,6 +1,6 @@
 // Where the date chip's picker starts.
 import { describe, expect, it } from 'vitest'
-import { pickerStart } from './dateChip'
+import { pickerStart } from './dateChipStart'
 
 describe('the picker start', () => {
   it.each([
