@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { fieldsOf, toastShows } from './forms'
 import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, stackRoutes, trackPageErrors, waitForRoute } from './helpers'
 import { solveOpening } from './puzzle'
-import { HOME, homePage, pageOf, signIn, storedTexts, withSignedInHome } from './signIn'
+import { HOME, pageOf, signIn, storedTexts, withSignedInHome } from './signIn'
 
 const SAFE = 'pages/System/account_safe'
 const PASSWORD = 'pages/System/update_password'
