@@ -105,6 +105,6 @@ describe('help centre', () => {
     const found = await get('help_center', '', { search: '1', keyword: '验证码' })
     expect(found.data[0].excerpt).toContain('验证码')
     const article = await get('help_center/detail', '', { id: String(found.data[0].id) })
-    expect(article.data.content).toMatch(/<h3>.*<ol>.*<img src="http/)
+    expect(article.data.content).toMatch(/<h3>操作步骤<\/h3><ol>.*<img src="http/)
   })
 })

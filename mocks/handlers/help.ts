@@ -50,7 +50,7 @@ function picture(origin: string, id: number): string {
 
 function articleHtml(a: DemoArticle, origin: string): string {
   return (
-    `<h3>${escape(a.title)}</h3><p>${escape(a.text)}</p>` +
+    `<p>${escape(a.text)}</p><h3>操作步骤</h3>` +
     `<ol>${a.steps.map((s) => `<li>${escape(s)}</li>`).join('')}</ol>` +
     `<p><img src="${picture(origin, a.id)}" alt="${escape(a.title)}"></p>`
   )
