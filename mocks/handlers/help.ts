@@ -1,5 +1,5 @@
 // Demo answers of the help centre: three categories (with 0 for articles without one), articles
-// marked important or popular, a search over titles and contents with a passage around the match.
+// marked important or popular (one with a short clip, public/help-clip.webm), a search over titles and contents with a passage around the match.
 import { http, type HttpHandler } from 'msw'
 import { apiPath, fail, ok, readFields } from '../envelope'
 
@@ -9,6 +9,7 @@ interface DemoArticle {
   title: string
   important: boolean
   popular: boolean
+  /** a path on the app's origin (the demo clip in public/), '' for none */
   file_url: string
   /** the body's plain text, which the search reads; the HTML adds a heading, a list and a picture */
   text: string
@@ -22,7 +23,7 @@ const CATEGORIES = [
 ]
 
 const ARTICLES: DemoArticle[] = [
-  { id: 1, category_id: 1, title: '如何新建一个档期', important: true, popular: true, file_url: '',
+  { id: 1, category_id: 1, title: '如何新建一个档期', important: true, popular: true, file_url: '/help-clip.webm',
     text: '在日历首页点击加号即可新建档期，填写客户、日期和项目类型后保存。', steps: ['打开档期日历', '点击右下角的加号', '填写信息后保存'] },
   { id: 2, category_id: 1, title: '档期锁定是什么', important: true, popular: false, file_url: '',
     text: '锁定某个时段后，其他人查询档期时该时段显示为已约满。', steps: ['长按日历中的日期', '选择要锁定的时段', '确认锁定'] },
@@ -56,8 +57,8 @@ function articleHtml(a: DemoArticle, origin: string): string {
   )
 }
 
-function row(a: DemoArticle): Record<string, unknown> {
-  return { id: a.id, title: a.title, file_url: a.file_url }
+function row(a: DemoArticle, origin: string): Record<string, unknown> {
+  return { id: a.id, title: a.title, file_url: a.file_url ? origin + a.file_url : '' }
 }
 
 /** A passage of the text around the first match, or '' when only the title matched. */
@@ -82,21 +83,23 @@ export const handlers: HttpHandler[] = [
 
   http.get(apiPath('help_center'), async ({ request }) => {
     const fields = await readFields(request)
+    const origin = new URL(request.url).origin
     const chosen = ARTICLES.filter(inCategory(fields))
     if (fields.search === '1') {
       const keyword = (fields.keyword ?? '').trim()
       if (!keyword) return fail(422, '请输入关键词')
       const k = keyword.toLowerCase()
       const found = chosen.filter((a) => a.title.toLowerCase().includes(k) || a.text.toLowerCase().includes(k))
-      return ok(found.map((a) => ({ ...row(a), excerpt: excerpt(a.text, keyword) })))
+      return ok(found.map((a) => ({ ...row(a, origin), excerpt: excerpt(a.text, keyword) })))
     }
-    return ok({ important: chosen.filter((a) => a.important).map(row), popular: chosen.filter((a) => a.popular).map(row) })
+    return ok({ important: chosen.filter((a) => a.important).map((a) => row(a, origin)), popular: chosen.filter((a) => a.popular).map((a) => row(a, origin)) })
   }),
 
   http.get(apiPath('help_center/detail'), async ({ request }) => {
     const fields = await readFields(request)
     const a = ARTICLES.find((x) => String(x.id) === fields.id)
     if (!a) return ok(null, '内容不存在')
-    return ok({ ...row(a), content: articleHtml(a, new URL(request.url).origin) })
+    const origin = new URL(request.url).origin
+    return ok({ ...row(a, origin), content: articleHtml(a, origin) })
   }),
 ]
