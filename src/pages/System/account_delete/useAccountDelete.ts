@@ -6,7 +6,8 @@ import { askModal } from '@/composables/askModal'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
 import { ENTRY_PAGE } from '@/config/pages'
 import { navigateBack, switchTab } from '@/platform/pageHost'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { underLoading } from '@/composables/underLoading'
 import { useUserStore } from '@/store/user'
 import { mayRequestDeletion } from './deletionAge'
 
@@ -29,14 +30,7 @@ export function useAccountDelete(now: () => number = Date.now) {
     }
     const r = await askModal(modal.value, { content: '确定要申请注销吗？', textCenter: false })
     if (!r.confirm) return
-    showLoading({ title: '注销中', mask: true })
-    try {
-      await requestAccountDeletion()
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading('注销中', requestAccountDeletion))) return
     showToast({ title: '注销成功', icon: 'success' })
     useUserStore().clearUserInfo()
     await askModal(modal.value, {

@@ -4,7 +4,8 @@ import { ref } from 'vue'
 import { cancelWechatBind, fetchProfile } from '@/api/user'
 import { askModal } from '@/composables/askModal'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { underLoading } from '@/composables/underLoading'
 import { isSet } from '@/utils/flags'
 
 export function useAccountSafe() {
@@ -25,14 +26,7 @@ export function useAccountSafe() {
     if (!bound()) return
     const r = await askModal(modal.value, { title: '微信解绑', content: '确定要解绑微信吗？' })
     if (!r.confirm) return
-    showLoading({ title: '解绑中', mask: true })
-    try {
-      await cancelWechatBind()
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading('解绑中', cancelWechatBind))) return
     showToast({ title: '已解除绑定', icon: 'success' })
     profile.value = { ...profile.value, bindweixin: 0 }
   }

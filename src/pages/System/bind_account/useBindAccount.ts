@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { changeGzhBindStatus, fetchGzhBindStatus } from '@/api/wechat'
 import { askModal } from '@/composables/askModal'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { underLoading } from '@/composables/underLoading'
 
 const ACTIONS = {
   unbind: { title: '解除绑定', content: '确定要解除公众号绑定吗？', loading: '解绑中', done: '已解除绑定' },
@@ -29,14 +30,7 @@ export function useBindAccount() {
     const a = ACTIONS[type]
     const r = await askModal(modal.value, { title: a.title, content: a.content })
     if (!r.confirm) return
-    showLoading({ title: a.loading, mask: true })
-    try {
-      await changeGzhBindStatus(type)
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading(a.loading, () => changeGzhBindStatus(type)))) return
     showToast({ title: a.done, icon: 'success' })
     bound.value = type === 'bind'
   }

@@ -4,7 +4,8 @@ import { readErrorLog, sendErrorLog, type RequestErrorEntry } from '@/api/errorL
 import { ENTRY_PAGE } from '@/config/pages'
 import { setClipboardData } from '@/platform/clipboard'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/pageHost'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { underLoading } from '@/composables/underLoading'
 import { errorTimeText } from './errorTime'
 
 export const REPORT_BACK_DELAY_MS = 1500
@@ -37,14 +38,7 @@ export function useErrList() {
   }
 
   async function report(): Promise<void> {
-    showLoading({ title: '提交中', mask: true })
-    try {
-      await sendErrorLog()
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading('提交中', sendErrorLog))) return
     showToast({ title: '提交成功', icon: 'success', mask: true, duration: REPORT_BACK_DELAY_MS })
     setTimeout(() => {
       if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)

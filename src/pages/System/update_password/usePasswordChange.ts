@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { updatePassword, verifyPassword } from '@/api/user'
 import { navigateBack, redirectTo } from '@/platform/pageHost'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { underLoading } from '@/composables/underLoading'
 import { handOverPassword, takePassword } from '@/utils/passwordHandOver'
 
 export const PASSWORD_BACK_DELAY_MS = 1000
@@ -17,14 +18,7 @@ export function useVerifyOldPassword() {
       showToast({ title: '密码不能为空', icon: 'none' })
       return
     }
-    showLoading({ title: '查询中', mask: true })
-    try {
-      await verifyPassword(pwd)
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading('查询中', () => verifyPassword(pwd)))) return
     handOverPassword(pwd)
     oldPassword.value = ''
     await redirectTo({ url: '/pages/System/update_password_next' }).catch(() => undefined)
@@ -43,14 +37,7 @@ export function useNewPassword() {
       showToast({ title: '无效的密码', icon: 'none' })
       return
     }
-    showLoading({ title: '提交中', mask: true })
-    try {
-      await updatePassword(oldPassword, first.value)
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
+    if (!(await underLoading('提交中', () => updatePassword(oldPassword, first.value)))) return
     showToast({ title: '更新成功', icon: 'success', duration: PASSWORD_BACK_DELAY_MS })
     setTimeout(() => void navigateBack().catch(() => undefined), PASSWORD_BACK_DELAY_MS)
   }
