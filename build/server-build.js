@@ -7,7 +7,7 @@ import { join, relative, sep } from 'node:path'
 import { loadEnv } from 'vite'
 
 /** Files in public/ that only the demo API uses. */
-export const DEMO_FILES = ['mockServiceWorker.js']
+export const DEMO_FILES = ['mockServiceWorker.js', 'service.html', 'privacy.html', 'help-clip.webm']
 
 // The app's own defaults when the build names no upload host or domain (as in src/config; a test
 // keeps the two the same).

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { fieldsOf, pickOnWheels, toastShows } from './forms'
 import { screenshot, usePhonePage, waitForRoute, withPhonePage } from './helpers'
 import { DEMO_PHONE, openSignedOut, pageOf, recordToasts, storedTexts, toastLog } from './signIn'
+import { solveOpening } from './puzzle'
 
 const HOME = 'pages/Plan/index'
 const CODE_SIGN_IN = 'pages/System/login_by_code'
@@ -27,40 +28,6 @@ async function openOnHome(page: Page, url: string): Promise<void> {
  */
 async function solvePuzzle(page: Page, route: string, shot = ''): Promise<Record<string, string>> {
   return solveOpening(page, () => pageOf(page, route).getByRole('button', { name: '发送验证码' }).click(), shot)
-}
-
-/** Solves the puzzle that `open` brings up. */
-async function solveOpening(page: Page, open: () => Promise<void>, shot = ''): Promise<Record<string, string>> {
-  const challenge = page.waitForResponse((r) => r.url().includes('/api/v3/system/slider_captcha') && !r.url().includes('check'))
-  await open()
-  const { data } = (await (await challenge).json()) as { data: { key: string } }
-  const dialog = page.locator('.slider-captcha').filter({ visible: true })
-  await dialog.locator('.slider-captcha__bg').waitFor()
-  await dialog.locator('.slider-captcha__loading').waitFor({ state: 'detached' })
-  if (shot) await screenshot(page, shot)
-  const ratio = await page.evaluate(async (key) => {
-    const res = await fetch('/api/v3/demo/captcha_gap', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `key=${key}`,
-    })
-    return ((await res.json()) as { data: { offset_ratio: number } }).data.offset_ratio
-  }, data.key)
-  const track = (await dialog.locator('.slider-captcha__track').boundingBox())!
-  const button = (await dialog.locator('.slider-captcha__button').boundingBox())!
-  const inset = button.x - track.x
-  const travel = track.width - button.width - 2 * inset
-  const y = button.y + button.height / 2
-  const x = button.x + button.width / 2
-  const check = page.waitForResponse((r) => r.url().includes('/api/v3/system/slider_captcha_check'))
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (travel * ratio) / 2, y, { steps: 4 })
-  await page.mouse.move(x + travel * ratio, y, { steps: 4 })
-  await page.mouse.up()
-  const answer = await check
-  expect(((await answer.json()) as { code: number }).code).toBe(200)
-  return fieldsOf(answer.request().postData())
 }
 
 describe('sign-in by SMS code', () => {

@@ -116,6 +116,8 @@ export const DEMO_FROZEN = Object.freeze({ id: 10003, phone: '13800138002', user
 export const DEMO_TEAM_ID = 501
 /** An account without a team, to found one. */
 export const DEMO_NO_TEAM = Object.freeze({ id: 10004, phone: '13800138003', username: '独立策划师' })
+/** An account registered two days before the seed was made: too new to ask for its deletion. */
+export const DEMO_NEWCOMER = Object.freeze({ id: 10005, phone: '13800138004', username: '新注册账号' })
 /** People outside the demo team who book the demo account onto their projects. */
 export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10050, phone: '13800138050', username: '陈摄影', sex: 1, job_name: '摄影师' }),
@@ -162,6 +164,11 @@ function makeUser(fields: Partial<DemoUser> & Pick<DemoUser, 'id' | 'phone' | 'u
   }
 }
 
+/** A moment as the seed writes registration times: China time, YYYY-MM-DD HH:mm:ss. */
+function chinaText(ms: number): string {
+  return new Date(ms + 28800000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 function seed(): DemoDb {
   // Guangzhou, Tianhe district.
   const region = { province: '440000', city: '440100', area: '440106' }
@@ -174,6 +181,7 @@ function seed(): DemoDb {
       job_name: '婚礼策划师',
       content: '专注婚礼策划十年',
       groupid: DEMO_TEAM_ID,
+      bindweixin: 1,
       todo: { fans_num: 1, friend_message_num: 0, group_invit_num: 0, schedule_invit_num: 1, mine_num: 0 },
     }),
   )
@@ -181,6 +189,7 @@ function seed(): DemoDb {
   add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
+  add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {
@@ -334,7 +343,7 @@ export function revokeUserTokens(userId: number): void {
 /** A new account from a registration: no name, no region, no password yet. */
 export function createUser(phone: string, inviter: string): DemoUser {
   const id = db.nextUserId++
-  const user = makeUser({ id, phone, username: '', sex: 0, password: '', inviter, created_at: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+  const user = makeUser({ id, phone, username: '', sex: 0, password: '', inviter, created_at: chinaText(Date.now()) })
   db.users.set(id, user)
   return user
 }

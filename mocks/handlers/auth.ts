@@ -1,6 +1,6 @@
 // Demo answers of the sign-in family: password, SMS code, registration and password reset.
 import { http, type HttpHandler } from 'msw'
-import { checkPassword, createUser, findUserByPhone, getUser, issueToken, userInfo } from '../db'
+import { checkPassword, createUser, findUserByPhone, getUser, issueToken, userFromRequest, userInfo, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { STALE_PASS_MSG, codeHolds, markCodeSent, passHolds, useCode } from '../state/captcha'
 
@@ -26,6 +26,7 @@ export function takeRecoveryGrant(userId: number, now = Date.now()): boolean {
 
 export function reset(): void {
   recoveryGrants = new Map()
+  verifiedOld.clear()
 }
 
 export const handlers: HttpHandler[] = [
@@ -118,5 +119,55 @@ handlers.push(
     useCode('forget', step.phone)
     user.password = password
     return ok(null, '重置成功')
+  }),
+)
+
+// ---- moving an account to a new phone: two codes, each behind its own puzzle ----
+
+/** Accounts whose current phone passed `verify_old_code`, with the pass token it was verified with. */
+const verifiedOld = new Map<number, string>()
+
+function accountChangeStage(user: DemoUser, f: Record<string, string>): Response {
+  const oldPhone = (f.old_phone ?? '').trim()
+  const newPhone = (f.new_phone ?? '').trim()
+  if (oldPhone !== user.phone) return fail(422, '当前账号手机号不符')
+  switch (f.stage) {
+    case 'send_old_code':
+      if (!passHolds(f.verify_token ?? '', 'update_account_old', oldPhone)) return fail(422, STALE_PASS_MSG)
+      return codeSent('update_account_old', oldPhone)
+    case 'verify_old_code': {
+      if (!passHolds(f.old_verify_token ?? '', 'update_account_old', oldPhone)) return fail(422, STALE_PASS_MSG)
+      const refused = codeRefusal('update_account_old', oldPhone, f.old_code)
+      if (refused) return refused
+      useCode('update_account_old', oldPhone)
+      verifiedOld.set(user.id, f.old_verify_token ?? '')
+      return ok(null, '验证成功')
+    }
+    case 'send_new_code':
+    case 'submit_update_account': {
+      if (!PHONE.test(newPhone)) return fail(422, '无效的新手机号')
+      if (newPhone === oldPhone) return fail(422, '新手机号不能与当前账号一致')
+      if (findUserByPhone(newPhone)) return fail(422, '该手机号已被其他账号使用')
+      const token = f.stage === 'send_new_code' ? f.verify_token : f.new_verify_token
+      if (!passHolds(token ?? '', 'update_account_new', newPhone)) return fail(422, STALE_PASS_MSG)
+      if (f.stage === 'send_new_code') return codeSent('update_account_new', newPhone)
+      if (verifiedOld.get(user.id) !== (f.old_verify_token ?? '')) return fail(422, '请先完成当前账号验证')
+      const refused = codeRefusal('update_account_new', newPhone, f.new_code)
+      if (refused) return refused
+      useCode('update_account_new', newPhone)
+      verifiedOld.delete(user.id)
+      user.phone = newPhone
+      return ok(null, '更换成功')
+    }
+    default:
+      return fail(422, '参数错误')
+  }
+}
+
+handlers.push(
+  http.post(apiPath('auth/update_account'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    return accountChangeStage(user, await readFields(request))
   }),
 )

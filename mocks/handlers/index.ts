@@ -10,10 +10,12 @@ import * as statics from './static'
 import * as system from './system'
 import * as uploads from './uploads'
 import * as user from './user'
+import * as wechat from './wechat'
+import * as help from './help'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

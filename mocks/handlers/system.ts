@@ -4,6 +4,7 @@
 // Demo-only switches for browser tests: the intro and the version answers can be set on the page
 // before the app starts (or at any time after) through the test hook:
 //   window.__kestrova = { demo: { intro: {status, title, desc, file_url}, version: {version, version_code, desc, disabled, file_url} } }
+// and the version page's `system/version` through `release: {version, version_code, desc, forced_update, file_url}`.
 // Without a switch there is no intro and the installed version is the newest.
 import { http, type HttpHandler } from 'msw'
 import { db, userFromRequest } from '../db'
@@ -13,7 +14,7 @@ import { SCENES, challengeRatio, checkAnswer, issueChallenge, resetCaptcha } fro
 /** Reports kept in memory; older ones are dropped. */
 const MAX_ERROR_REPORTS = 50
 
-type DemoSwitches = { intro?: unknown; version?: unknown }
+type DemoSwitches = { intro?: unknown; version?: unknown; release?: unknown }
 
 function demoSwitch(name: keyof DemoSwitches): Record<string, unknown> | null {
   const hook = (globalThis as { __kestrova?: { demo?: DemoSwitches } }).__kestrova
@@ -95,3 +96,12 @@ handlers.push(
 export function reset(): void {
   resetCaptcha()
 }
+
+// ---- the version page's check: nothing newer unless the demo switch offers a release ----
+
+handlers.push(
+  http.get(apiPath('system/version'), () => {
+    const release = demoSwitch('release')
+    return ok(release ? { version: '', version_code: 0, desc: '', forced_update: 0, file_url: '', ...release } : null)
+  }),
+)

@@ -3,7 +3,7 @@
 // settings.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
-import { getUser, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
+import { checkPassword, getUser, revokeToken, revokeUserTokens, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { builtinTypeList, formSettingsOf } from '../state/projectForm'
 import { takeRecoveryGrant } from './auth'
@@ -68,7 +68,13 @@ export function regionNames(user: Pick<DemoUser, 'province' | 'city' | 'area'>):
 
 /** The profile record: the user record with the region as names. */
 export function profileRecord(user: DemoUser): Record<string, unknown> {
-  return { ...userInfo(user), area: regionNames(user) }
+  return { ...userInfo(user), area: regionNames(user), created_at: registeredAtSeconds(user) }
+}
+
+/** The registration time in unix seconds; the seed keeps it as a China-time text. */
+export function registeredAtSeconds(user: Pick<DemoUser, 'created_at'>): number {
+  const ms = Date.parse(`${user.created_at.replace(' ', 'T')}+08:00`)
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0
 }
 
 function readFlag(value: string | undefined): 0 | 1 | null {
@@ -430,5 +436,56 @@ handlers.push(
     if (refused) return refused
     list.splice(at, 1)
     return ok(null, '移除成功')
+  }),
+)
+
+// ---- account safety: WeChat unbinding, the password change, deletion and sign-out ----
+
+const SEVEN_DAYS_S = 7 * 86400
+
+handlers.push(
+  http.get(apiPath('user/cancel_bind'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    if (!user.bindweixin) return fail(422, '当前账户未绑定微信')
+    user.bindweixin = 0
+    return ok(null, '已解除绑定')
+  }),
+
+  http.post(apiPath('user/verify_pwd'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    return checkPassword(user, fields.old_pwd ?? '') ? ok(null, '验证成功') : fail(422, '旧密码错误')
+  }),
+
+  // The session that changes the password stays signed in.
+  http.post(apiPath('user/update_pwd'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    if (!checkPassword(user, fields.old_pwd ?? '')) return fail(422, '旧密码错误')
+    const next = fields.new_pwd ?? ''
+    if (!next) return fail(422, '请输入新密码')
+    if (textLength(next) > PASSWORD_MAX) return fail(422, `密码不能超过${PASSWORD_MAX}个字符`)
+    user.password = next
+    return ok(null, '更新成功')
+  }),
+
+  // The server checks the age itself: a page that skipped its own check is still refused.
+  http.post(apiPath('user/del_account'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    if (Date.now() / 1000 - registeredAtSeconds(user) < SEVEN_DAYS_S) return fail(422, '新用户注册7天内不可以申请注销！')
+    user.frozen = true
+    revokeUserTokens(user.id)
+    return ok(null, '申请成功')
+  }),
+
+  http.post(apiPath('user/logout'), ({ request }) => {
+    const refused = refusal('user/logout', '退出失败')
+    if (refused) return refused
+    revokeToken(request)
+    return ok(null, '退出成功')
   }),
 )

@@ -79,3 +79,14 @@ export async function sendResetCode(fields: CodeFields): Promise<void> {
 export async function submitPasswordReset(fields: CodeFields & { code: string; password: string }): Promise<void> {
   await apiClient.post(RESET_ENDPOINT, { ...fields, type: 2 }, { no_tip: true })
 }
+
+// ---- moving the account to a new phone number ----
+
+export const UPDATE_ACCOUNT_ENDPOINT = 'auth/update_account'
+
+export type AccountChangeStage = 'send_old_code' | 'send_new_code' | 'verify_old_code' | 'submit_update_account'
+
+/** One stage of the phone change, quietly: the page shows its own texts. */
+export async function updateAccountStage(stage: AccountChangeStage, fields: Record<string, string>): Promise<void> {
+  await apiClient.post(UPDATE_ACCOUNT_ENDPOINT, { stage, ...fields }, { no_tip: true })
+}

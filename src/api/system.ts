@@ -58,3 +58,11 @@ export async function checkCaptchaAnswer(fields: { scene: string; phone: string;
   const data: unknown = res?.data
   return isRecord(data) ? textOf(data.verify_token) : ''
 }
+
+// ---- the version page's check ----
+
+/** The newest release for this platform, as the server sent it (empty when there is none). */
+export async function fetchLatestRelease(platform: string): Promise<unknown> {
+  const res = await apiClient.get('system/version', { platform })
+  return res?.data
+}

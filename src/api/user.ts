@@ -168,3 +168,30 @@ export async function fetchWhitelistPage(fields: Record<string, unknown>): Promi
 export async function removeFromWhitelist(touid: unknown): Promise<void> {
   await apiClient.post('user/del_schedule-white', { touid: idText(touid) })
 }
+
+// ---- account safety: WeChat unbinding, the password change, deletion and sign-out ----
+
+/** Undoes the account's WeChat binding. */
+export async function cancelWechatBind(): Promise<void> {
+  await apiClient.get('user/cancel_bind', {})
+}
+
+/** Checks the current password; resolves when it is right. */
+export async function verifyPassword(oldPwd: string): Promise<void> {
+  await apiClient.post('user/verify_pwd', { old_pwd: oldPwd })
+}
+
+/** Sets a new password; the session stays signed in. */
+export async function updatePassword(oldPwd: string, newPwd: string): Promise<void> {
+  await apiClient.post('user/update_pwd', { old_pwd: oldPwd, new_pwd: newPwd })
+}
+
+/** Asks the server to freeze the account and delete its data later. */
+export async function requestAccountDeletion(): Promise<void> {
+  await apiClient.post('user/del_account', {})
+}
+
+/** Ends the session on the server. */
+export async function logoutSession(): Promise<void> {
+  await apiClient.post('user/logout', {})
+}

@@ -130,6 +130,8 @@ export const SHARE_FALLBACK_URL = setting(env.VITE_SHARE_FALLBACK_URL, 'https://
 export const AGREEMENT_HOST = trimSlash(setting(env.VITE_AGREEMENT_HOST, 'https://www.kestrova.example'))
 export const SERVICE_AGREEMENT_URL = `${AGREEMENT_HOST}/service.html`
 export const PRIVACY_POLICY_URL = `${AGREEMENT_HOST}/privacy.html`
+/** Where the in-app web view finds the agreement pages: the demo has no web site, so it serves demo texts itself. */
+export const AGREEMENT_PAGE_BASE = IS_DEMO_API ? '' : AGREEMENT_HOST
 
 // ---- App stores (rating prompt) ----
 

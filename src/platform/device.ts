@@ -1,5 +1,6 @@
 // Device information: platform name, app version, status-bar height, screen width and the system's
 // colour scheme. A native bridge can replace any of these alone.
+import { ANDROID_PACKAGE_ID } from '../config'
 
 export type PlatformName = 'android' | 'ios' | 'harmony' | 'web'
 export type SystemTheme = 'light' | 'dark'
@@ -170,4 +171,16 @@ export function getDeviceBrand(): string {
   } catch {
     return ''
   }
+}
+
+let appIdSource: () => string = () => ANDROID_PACKAGE_ID
+
+/** The app's id (its package id); empty on a device layer that carries none. */
+export function getAppId(): string {
+  return appIdSource()
+}
+
+/** Replaces (or with null restores) where the app id comes from; tests use it for a device without one. */
+export function setAppIdSource(source: (() => string) | null): void {
+  appIdSource = source ?? (() => ANDROID_PACKAGE_ID)
 }

@@ -551,3 +551,18 @@ export async function resetPageHost(): Promise<void> {
     delete ds.navBusy
   }
 }
+
+// ---- the system title bar's title, set by the page in front ----
+
+const barTitles = shallowReactive(new Map<number, string>())
+
+/** Sets the system title bar's title of the page in front (pages whose row asks for that bar). */
+export function setNavigationBarTitle(o: { title: string }): void {
+  const top = stack[stack.length - 1]
+  if (top) barTitles.set(top.id, String(o.title ?? ''))
+}
+
+/** The title the system bar of a page shows: the one its page set, else its row's title. */
+export function navigationBarTitle(record: Pick<PageRecord, 'id' | 'entry'>): string {
+  return barTitles.get(record.id) ?? record.entry.title
+}

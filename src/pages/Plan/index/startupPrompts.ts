@@ -1,11 +1,13 @@
 // Rules of the calendar home's start-up prompts: the upgrade intro, the version check and its
 // dialog, the push-permission prompt, and the rating prompt with its store links. Plain functions,
 // free of the page.
-import { escapeHtml, sanitizeHtml } from '@/utils/sanitize'
+import { STORE_SCHEMES, isOpenableLink, updateDialogContent } from '@/utils/updateDialog'
 import { BEIJING_OFFSET_MS, toBeijingDate } from '@/utils/date'
 import type { ModalTipsOptions } from '@/utils/dialog'
 import { isRecord } from '@/utils/isRecord'
 import { isSet } from '@/utils/flags'
+
+export { STORE_SCHEMES, isOpenableLink, updateDialogContent }
 
 export const RATING_TIME_FIELD = 'next_evaluation_time'
 
@@ -28,21 +30,6 @@ function text(v: unknown): string {
 }
 
 // ---- links the prompts may open ----
-
-/** The app-store schemes of the rating links. */
-export const STORE_SCHEMES = ['appmarket', 'mimarket', 'oppomarket', 'vivomarket', 'market', 'itms-apps'] as const
-
-/**
- * Web addresses (http or https: an update may be served from a plain download host) and the
- * app-store schemes are handed to the system; any other scheme (`javascript:`, `data:`, …) never.
- */
-export function isOpenableLink(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  const u = url.trim()
-  if (/^https?:\/\/[^\s/]/i.test(u)) return true
-  const m = /^([a-z][a-z0-9+.-]*):\/\/\S/i.exec(u)
-  return !!m && (STORE_SCHEMES as readonly string[]).includes(m[1].toLowerCase())
-}
 
 /** A video source for the intro: a secure web address only. */
 export function isSecureWebAddress(url: unknown): url is string {
@@ -98,15 +85,6 @@ export function newerVersion(data: unknown, installedCode: unknown): VersionAnsw
     forced: isSet(data.disabled),
     file_url: typeof data.file_url === 'string' ? data.file_url.trim() : '',
   }
-}
-
-/** The update dialog's body: the version (escaped) and the change notes (cleaned rich text). */
-export function updateDialogContent(version: string, desc: string): string {
-  return (
-    `<p style="text-align: left;">V${escapeHtml(version)}</p>` +
-    '<h4 style="text-align: left; margin-top: 10px; margin-bottom: 5px;">更新内容</h4>' +
-    `<div style="text-align: left; color: #9B9DA9;">${sanitizeHtml(desc)}</div>`
-  )
 }
 
 /** The update dialog; a forced update offers only "立即更新". It stays open after "立即更新". */
