@@ -2,6 +2,7 @@
 // settings and the listing of personal projects to team members.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
+import { pageFetch } from './paging'
 import { AnswerShapeError, listOf, rowsOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
@@ -70,4 +71,13 @@ export async function fetchTeamProjectTypes(): Promise<TeamProjectTypes> {
 /** Saves the names the team leaves out of its statistics, in row order. */
 export async function saveTeamUncountedTypes(names: readonly string[]): Promise<void> {
   await apiClient.post('group/project-types/save', { uncounted_types: JSON.stringify(names) })
+}
+
+// ---- the team's operation log ----
+
+const operationLogPage = pageFetch('group/operation-log', { method: 'GET' })
+
+/** One page of the signed-in user's team log: no team id goes out, `id` stays empty. */
+export function fetchOperationLogPage(fields: Record<string, unknown>): Promise<unknown> {
+  return operationLogPage({ ...fields, id: '' })
 }
