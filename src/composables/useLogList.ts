@@ -3,7 +3,7 @@
 //
 //   const log = useLogList(fetchOperationLogPage)
 //   onLoad(() => void log.firstLoad())
-//   <LogList :list="log" :links="TEAM_LOG_LINKS" :linesOf="teamLogLines" />
+//   <LogList title="团队日志" :list="log" :links="TEAM_LOG_LINKS" :linesOf="teamLogLines" />
 import { useListPage } from './useListPage'
 import { readLogEntry, type LogEntry } from '@/utils/logMarkers'
 
