@@ -78,6 +78,7 @@ describe('invitation list', () => {
       await row.getByRole('button', { name: '预约中' }).click()
       await confirmDialog(page)
       await expect(row.locator('.invite-row__label').innerText()).resolves.toBe('已撤回')
+      await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' })
       await screenshot(page, 'invites-sent-light')
     }),
   )

@@ -2,7 +2,7 @@
 // markers ("[$kind:id,label$]"). Times come as seconds, milliseconds or date texts, as the server's do.
 import { DEMO_ACCOUNT, DEMO_TEAM_ID, DEMO_TEAMMATE, getUser, type DemoUser } from '../db'
 import { persistedPart } from './persist'
-import { allSchedules, chinaDate, type DemoSchedule } from './schedules'
+import { allSchedules, type DemoSchedule } from './schedules'
 
 export interface DemoLogEntry {
   id: number
@@ -24,6 +24,11 @@ let state: LogState | null = null
 const marker = (kind: string, id: unknown, label?: string) => `[$${kind}:${id}${label === undefined ? '' : `,${label}`}$]`
 const who = (u: { id: number; username: string }) => marker('uid', getUser(u.id)?.pid ?? u.id, u.username)
 
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the server writes a time text. */
+function chinaTimeText(seconds: number): string {
+  return new Date(seconds * 1000 + 28800000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 function seedTeamLog(now: number): DemoLogEntry[] {
   const at = Math.floor(now / 1000)
   const me = { id: DEMO_ACCOUNT.id, username: DEMO_ACCOUNT.username }
@@ -35,7 +40,7 @@ function seedTeamLog(now: number): DemoLogEntry[] {
   // The first entries show every kind once; the rest are project changes of the two members.
   const push = (uid: number, content: string, secondsAgo: number, extra: Partial<DemoLogEntry> = {}, form: 'sec' | 'ms' | 'text' = 'sec') => {
     const t = at - secondsAgo
-    const created_at = form === 'ms' ? t * 1000 : form === 'text' ? `${chinaDate(t * 1000)} 09:30:00` : t
+    const created_at = form === 'ms' ? t * 1000 : form === 'text' ? chinaTimeText(t) : t
     out.push({ id: id++, uid, content, type: 'other', created_at, ...extra })
   }
   push(me.id, `${who(me)}修改了${team}的资料`, 600, {
@@ -62,7 +67,7 @@ function seedProjectLog(p: DemoSchedule, now: number): DemoLogEntry[] {
   return [
     { id: 1, uid: me.id, content: `${who(me)}登记了${proj}的收款`, type: 'outin', new_info: { type: 1, paid: 1, amount: '5000', project: '定金', ptime: at - 86400, payment_method: '微信', remarks: '签约当天付清' }, created_at: at - 3600 },
     { id: 2, uid: me.id, content: `${who(me)}登记了${proj}的待收款`, type: 'outin', new_info: { type: 1, paid: 0, amount: '', project: '尾款', ptime: '' }, created_at: (at - 7200) * 1000 },
-    { id: 3, uid: me.id, content: `${who(me)}登记了${proj}的支出`, type: 'outin', new_info: { type: 2, paid: '1', amount: '800', project: '鲜花', ptime: at - 90000, payment_method: '' }, created_at: `${chinaDate((at - 10800) * 1000)} 10:15:00` },
+    { id: 3, uid: me.id, content: `${who(me)}登记了${proj}的支出`, type: 'outin', new_info: { type: 2, paid: '1', amount: '800', project: '鲜花', ptime: at - 90000, payment_method: '' }, created_at: chinaTimeText(at - 10800) },
     { id: 4, uid: me.id, content: `${who(me)}修改了${proj}的日期`, type: 'schedule_info', new_info: { date: p.date, period: p.period, location: p.location }, created_at: at - 14400 },
     { id: 5, uid: me.id, content: `${who(me)}把${proj}关联到团队${marker('groupid', DEMO_TEAM_ID, '演示婚礼策划团队')}`, type: 'other', created_at: at - 18000 },
     { id: 6, uid: me.id, content: `${who(me)}创建了项目${proj}`, type: 'other', created_at: at - 86400 * 30 },
