@@ -30,3 +30,11 @@ export async function readFields(request: Request): Promise<Record<string, strin
   }
   return out
 }
+
+/** One page of a list as a `PagedList` answer (`page` from 1, `page_size` at most 100). */
+export function pagedAnswer<T>(all: readonly T[], fields: Record<string, string>, map: (row: T) => unknown = (r) => r): Record<string, unknown> {
+  const whole = (v: string | undefined, d: number) => (Number.isInteger(Number(v)) && Number(v) > 0 ? Number(v) : d)
+  const page = whole(fields.page, 1)
+  const size = Math.min(100, whole(fields.page_size, 30))
+  return { data: all.slice((page - 1) * size, page * size).map(map), current_page: page, per_page: size, total: all.length, last_page: Math.max(1, Math.ceil(all.length / size)) }
+}

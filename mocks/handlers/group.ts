@@ -3,7 +3,8 @@
 // sees the user's personal projects through the home's member list.
 import { http, type HttpHandler } from 'msw'
 import { db, getTeam, getUser, userFromRequest, type DemoTeam, type DemoUser } from '../db'
-import { apiPath, fail, ok, readFields } from '../envelope'
+import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
+import { logRow, teamLog } from '../state/logs'
 import { hallInventory, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
 import { allSchedules, readDay, setListingSetting } from '../state/schedules'
@@ -379,5 +380,15 @@ handlers.push(
     if (isTeamAdmin(own.team, uid)) return fail(422, '不能移除管理员')
     leaveTeamAs(own.team, uid)
     return ok(null, '操作成功')
+  }),
+)
+
+handlers.push(
+  // The log of the signed-in user's own team; a team id in the call is not read.
+  http.get(apiPath('group/operation-log'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    return ok(pagedAnswer(user.groupid ? teamLog(user.groupid) : [], fields, logRow))
   }),
 )

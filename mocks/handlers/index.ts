@@ -6,6 +6,7 @@ import * as calendar from './calendar'
 import * as demo from './demo'
 import * as group from './group'
 import * as schedule from './schedule'
+import * as share from './share'
 import * as statics from './static'
 import * as system from './system'
 import * as uploads from './uploads'
@@ -15,7 +16,7 @@ import * as help from './help'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

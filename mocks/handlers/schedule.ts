@@ -6,7 +6,7 @@
 // answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
 import { getTeam, getUser, userFromRequest } from '../db'
-import { apiPath, fail, ok, readFields } from '../envelope'
+import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import {
   addNewProject,
   addRequestLog,
@@ -32,6 +32,8 @@ import {
 } from '../state/schedules'
 import { scheduleDetails } from '../state/scheduleDetails'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
+import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
+import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -46,6 +48,8 @@ const MAX_COMMON_CONTACTS = 20
 export function reset(): void {
   resetSchedules()
   resetProjectForm()
+  resetInvites()
+  resetLogs()
 }
 
 export const handlers: HttpHandler[] = [
@@ -131,7 +135,9 @@ export const handlers: HttpHandler[] = [
     logAddRequest(fields)
     const read = readNewProject(user, fields)
     if (!read.ok) return fail(422, read.msg)
-    return ok(addNewProject(read.schedule), '创建成功')
+    const id = addNewProject(read.schedule)
+    logProjectCreated(id, read.schedule.title ?? '', user)
+    return ok(id, '创建成功')
   }),
 
   // Browser tests read what `schedule/add` received.
@@ -193,5 +199,48 @@ export const handlers: HttpHandler[] = [
     const sorted = filterProjects(list, Number(f.value) === 1 ? 'holded' : 'not_hold', '')
     const slice = sorted.slice((page - 1) * size, page * size)
     return ok({ data: slice.length ? groupByMonth(slice, user) : [], totalPages: Math.max(1, Math.ceil(sorted.length / size)), userInfo })
+  }),
+
+  // ---- invitations, the join through a shared link and the change log ----
+
+  http.get(apiPath('schedule/get-schedule-invite'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    return ok(pagedAnswer(invitesOf(user.id, fields.value === '1'), fields, inviteRow))
+  }),
+
+  http.get(apiPath('schedule/get-schedule-invite-detail'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const invite = findInvite((await readFields(request)).id)
+    if (!invite || !canReadInvite(invite, user)) return fail(404, '预约不存在')
+    return ok(inviteDetail(invite, user))
+  }),
+
+  http.post(apiPath('schedule/operate-schedule-invite'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const invite = findInvite(fields.id)
+    if (!invite || !canReadInvite(invite, user)) return fail(404, '预约不存在')
+    const refused = operateInvite(invite, user, Number(fields.value))
+    return refused ? fail(422, refused) : ok(null, '操作成功')
+  }),
+
+  http.post(apiPath('schedule/wx-schedule-invite'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = joinShare((await readFields(request)).sharecode, user)
+    return refused ? fail(422, refused) : ok(null, '加入成功')
+  }),
+
+  http.get(apiPath('schedule/details-log'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const s = getSchedule(fields.id)
+    const entries = s && visibleTo(s, user) ? projectLog(s.id) : []
+    return ok(pagedAnswer(entries, fields, logRow))
   }),
 ]

@@ -16,7 +16,7 @@ describe('system/todo', () => {
       fans_num: 1,
       friend_message_num: 0,
       group_invit_num: 0,
-      schedule_invit_num: 1,
+      schedule_invit_num: 3,
       mine_num: 0,
       user_group_id: 501,
     })

@@ -37,3 +37,9 @@ export async function requestFailureText(err: unknown, refusalFallback: string):
   }
   return HTTP_ERROR_TEXT
 }
+
+/** The text a page shows for a quiet call it failed: the refusal's `msg`, else "请求错误-<code>". */
+export function quietFailureText(err: unknown): Promise<string> {
+  const code = isServerRefusal(err) ? String(err.code) : ''
+  return requestFailureText(err, `请求错误-${code}`)
+}

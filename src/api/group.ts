@@ -2,6 +2,7 @@
 // settings and the listing of personal projects to team members.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
+import { pageFetch } from './paging'
 import { AnswerShapeError, isListLike, listOf, numberOf, recordsOf, rowsOf, textOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
@@ -188,4 +189,13 @@ export async function setMemberNickname(uid: string, nickname: string): Promise<
 
 export async function removeMember(groupId: string, uid: string): Promise<void> {
   await apiClient.post('group/del_group_user', { group_id: groupId, uid })
+}
+
+// ---- the team's operation log ----
+
+const operationLogPage = pageFetch('group/operation-log', { method: 'GET' })
+
+/** One page of the signed-in user's team log: no team id goes out, `id` stays empty. */
+export function fetchOperationLogPage(fields: Record<string, unknown>): Promise<unknown> {
+  return operationLogPage({ ...fields, id: '' })
 }

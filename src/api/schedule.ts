@@ -3,7 +3,9 @@
 import { isSet } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 import { readMonthGroups, type MonthGroup } from '@/utils/projectGroups'
-import { apiClient } from './client'
+import type { InvitePerson, ScheduleInvite } from '@/utils/scheduleInvite'
+import { apiClient, type RequestOptions } from './client'
+import { pageFetch } from './paging'
 import { AnswerShapeError, numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
 /** A server row as the list endpoints send it; the widgets read its fields. */
@@ -208,5 +210,56 @@ export async function fetchUserSchedulePage(fields: Record<string, unknown>): Pr
     userInfo: u
       ? { id: u.id, avatar: textOf(u.avatar), username: textOf(u.username), display_name: textOf(u.display_name) }
       : null,
+  }
+}
+
+// ---- project invitations, the shared-invitation join and the change log ----
+
+/** One page of invitations: `value` 0 received, 1 sent; resolves with the answer's `data`. */
+export const fetchInvitePage = pageFetch('schedule/get-schedule-invite', { method: 'GET' })
+
+/** One invitation; an answer without a record is a failed load. */
+export async function fetchInviteDetail(id: string): Promise<ScheduleInvite> {
+  const res = await apiClient.get('schedule/get-schedule-invite-detail', { id })
+  return readInvite(requireRecord('schedule/get-schedule-invite-detail', res?.data))
+}
+
+/** Answers an invitation: 1 accept, 3 withdraw, 4 refuse. */
+export async function operateInvite(id: string, value: 1 | 3 | 4, options?: RequestOptions): Promise<void> {
+  await apiClient.post('schedule/operate-schedule-invite', { id, value }, options)
+}
+
+/** Joins the project of a shared invitation; quiet, so the page shows the refusal itself. */
+export async function joinSharedInvite(sharecode: unknown): Promise<void> {
+  await apiClient.post('schedule/wx-schedule-invite', { sharecode: sharecode ?? '' }, { no_tip: true })
+}
+
+/** One page of a project's change log; resolves with the answer's `data`. */
+export const fetchScheduleLogPage = pageFetch('schedule/details-log', { method: 'GET' })
+
+function personOf(v: unknown): InvitePerson | null {
+  if (!isRecord(v)) return null
+  return { ...v, group: isRecord(v.group) ? v.group : null }
+}
+
+/** Reads one invitation row or detail; rows that are no records are left out. */
+export function readInvite(row: unknown): ScheduleInvite {
+  const r = recordOr(row)
+  return {
+    id: textOf(r.id),
+    uid: textOf(r.uid),
+    touid: textOf(r.touid),
+    user: personOf(r.user),
+    touser: personOf(r.touser),
+    member_info: personOf(r.member_info),
+    orderStatus: numberOf(r.orderStatus),
+    expiredTime: numberOf(r.expiredTime),
+    date: numberOf(r.date),
+    period: textOf(r.period),
+    type: r.type,
+    project_type: r.project_type,
+    location: textOf(r.location),
+    additional: textOf(r.additional),
+    schedule: isRecord(r.schedule) ? r.schedule : null,
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { channelView, findChannel, gradationText, moneyView, pictureOf, sellerView, serviceRows, DEFAULT_AVATAR } from './detailView'
-import { tabAfterDrag } from './tabSwipe'
+import { tabAfterDrag } from '@/composables/useTabSwipe'
 
 describe('moneyView', () => {
   it.each([

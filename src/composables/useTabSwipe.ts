@@ -1,6 +1,6 @@
-// The two tab pages of the detail page side by side: a horizontal drag with a finger or the mouse
-// moves them with the pointer and settles on the next page as the month swiper does; a click that
-// ends a drag is swallowed so that it opens nothing.
+// Two or more tab pages side by side (the project detail, the invitation list): a horizontal drag with
+// a finger or the mouse moves them with the pointer and settles on the next page as the month swiper
+// does; a click that ends a drag is swallowed so that it opens nothing.
 import { computed, ref, type Ref } from 'vue'
 import { dragOutcome } from '@/components/SwiperCalendar/calendarMonth'
 
