@@ -1,6 +1,9 @@
 // The `uploads/` endpoints: an upload credential for the object storage, and registering a stored
 // image with the API server.
 import { apiClient, type RequestOptions } from './client'
+
+// the option and envelope types the upload service passes on, so it needs nothing of the client
+export type { RequestOptions, ResponseEnvelope } from './client'
 import { recordOr, textOf } from './read'
 
 /** The `data` of `uploads/getSecret`: the token itself, or a record with the token and an object key. */

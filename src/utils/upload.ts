@@ -6,8 +6,14 @@ import { chooseImage, type MediaSource, type TempFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
-import type { RequestOptions, ResponseEnvelope } from '@/api/client'
-import { fetchUploadCredential, registerImage, type UploadCredential, type UploadedImage } from '@/api/uploads'
+import {
+  fetchUploadCredential,
+  registerImage,
+  type RequestOptions,
+  type ResponseEnvelope,
+  type UploadCredential,
+  type UploadedImage,
+} from '@/api/uploads'
 
 export { checkMediaPermission } from './mediaPermission'
 
@@ -28,11 +34,11 @@ export interface UploadOptions {
   maxSelected?: number
   /** offer only this source; default both */
   source?: MediaSource
-  /** passed to `uploads/getSecret` and `uploads/img` */
+  /** sent with the credential request and the image registration */
   purpose?: string
-  /** passed to `uploads/img`; default 0 */
+  /** sent with the image registration; default 0 */
   type?: number
-  /** ask `uploads/img` for the record form {id, url} */
+  /** ask the image registration for the record form {id, url} */
   hasAttachId?: boolean
   /** a credential fetched beforehand; none is fetched then */
   uploadToken?: UploadCredential
@@ -164,7 +170,7 @@ function percentOf(value: number): number {
 }
 
 /**
- * Sends one chosen image to the storage and registers it with `uploads/img`.
+ * Sends one chosen image to the storage and registers it with the API server (`registerImage`).
  * `total` is the number of images of the call (for progress), `fileKey` the credential's object key.
  */
 export async function uploadOneImage(

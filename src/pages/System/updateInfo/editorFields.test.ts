@@ -7,8 +7,8 @@ describe('editor table', () => {
     ['email', { title: '修改邮箱', input: 'email', limit: 0, counter: false, fromProfile: false }],
     ['content', { title: '修改简介', input: 'textarea', limit: 500, counter: true, fromProfile: true }],
     ['feedback', { title: '意见反馈', input: 'textarea', limit: 500, counter: true, fromProfile: false }],
-  ])('%s', (field, spec) => {
-    expect(editorFor(field)).toEqual({ field, ...spec })
+  ])('%s', (field, row) => {
+    expect(editorFor(field)).toEqual({ field, ...row })
   })
 
   it.each([undefined, '', 'password', 'toString'])('has no editor for %j', (field) => {

@@ -18,24 +18,24 @@ export function useUpdateInfo() {
   let busy = false
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    const spec = editorFor(query.field)
-    editor.value = spec
-    if (!spec) return
-    if (!spec.fromProfile) {
-      text.value = startText(query.fieldVal, spec.limit)
+    const editorRow = editorFor(query.field)
+    editor.value = editorRow
+    if (!editorRow) return
+    if (!editorRow.fromProfile) {
+      text.value = startText(query.fieldVal, editorRow.limit)
       return
     }
     try {
       const profile = await fetchProfile()
-      text.value = startText(profile.content, spec.limit)
+      text.value = startText(profile.content, editorRow.limit)
     } catch {
       back()
     }
   }
 
   async function submit(): Promise<void> {
-    const spec = editor.value
-    if (!spec || busy) return
+    const editorRow = editor.value
+    if (!editorRow || busy) return
     const value = text.value
     if (value === '') {
       showToast({ title: '请输入内容', icon: 'none' })
@@ -43,7 +43,7 @@ export function useUpdateInfo() {
     }
     busy = true
     showLoading({ title: '提交中', mask: true })
-    if (spec.field === 'feedback') {
+    if (editorRow.field === 'feedback') {
       try {
         await sendFeedback({ url: globalData.platform, contents: value, version_code: globalData.version_code })
       } catch {
@@ -57,7 +57,7 @@ export function useUpdateInfo() {
     }
     let record: Record<string, unknown> | null = null
     try {
-      record = await updateUserInformation(spec.field, value)
+      record = await updateUserInformation(editorRow.field, value)
     } catch {
       // the request client has told the user
     }
