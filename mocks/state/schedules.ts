@@ -533,7 +533,7 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     project_type: '订婚',
     type: 10,
     contacts_arr: [{ type: '2', name: '吴俊杰', phone: '13622223333' }],
-    member_ids: [DEMO_ACCOUNT.id],
+    member_ids: [DEMO_ACCOUNT.id, he],
     price: 9800,
     detail: { reserve_time: `${addDays(today, 10)} 12:00` },
   })
