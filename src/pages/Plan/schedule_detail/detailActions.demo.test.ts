@@ -402,13 +402,13 @@ describe('the participant permission editor', () => {
     const dialog = () => w.find('.permission-dialog')
     expect(dialog().text()).toContain('设置参与者「联系人」权限')
     expect(dialog().text()).toContain('团队项目权限设置')
-    expect(dialog().find(`[data-uid="${DEMO_ACCOUNT.id}"] .permission-dialog__btn`).exists()).toBe(false)
-    await click(w, '[data-uid="10002"] .permission-dialog__btn', '不生效')
+    expect(dialog().find(`[data-uid="${DEMO_ACCOUNT.id}"] .permission-dialog__value`).exists()).toBe(false)
+    await click(w, '[data-uid="10002"] .permission-dialog__value', '不生效')
     expect(w.findAll('.mate-sheet .sheet-actions__item').map((b) => b.text())).toEqual(['不生效', '生效：修改', '生效：查看', '生效：隐藏', '取消'])
     await pick(w, '生效：查看')
     expect(of('schedule/set-participant-permission')).toEqual([{ touid: '10002', field: 'contact', value: '1', sid: id }])
     expect(of('schedule/details')).toHaveLength(1)
-    expect(dialog().find('[data-uid="10002"] .permission-dialog__btn').text()).toBe('查看')
+    expect(dialog().find('[data-uid="10002"] .permission-dialog__value').text()).toBe('查看')
   })
 
   it('offers the price field without 修改 on a personal project', async () => {
@@ -416,7 +416,7 @@ describe('the participant permission editor', () => {
     await click(w, '[data-card="money"] .eye')
     await pick(w, '总价/已收/结清')
     expect(w.find('.permission-dialog').text()).toContain('个人项目权限设置')
-    const button = w.findAll('.permission-dialog__btn')[0]
+    const button = w.findAll('.permission-dialog__value')[0]
     await button.trigger('click')
     await flushPromises()
     expect(w.findAll('.mate-sheet .sheet-actions__item').map((b) => b.text())).toEqual(['不生效', '生效：查看', '生效：隐藏', '取消'])
