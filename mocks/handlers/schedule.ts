@@ -31,7 +31,8 @@ import {
   teamMembersOn,
   teamSchedulesOn,
 } from '../state/schedules'
-import { scheduleDetails } from '../state/scheduleDetails'
+import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
+import { addRebateEntry } from '../state/ledgers'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
@@ -139,6 +140,8 @@ export const handlers: HttpHandler[] = [
     if (!read.ok) return fail(422, read.msg)
     const id = addNewProject(read.schedule)
     logProjectCreated(id, read.schedule.title ?? '', user)
+    const rebate = rebateOf(getSchedule(id)!)
+    if (rebate) addRebateEntry(id, rebate.amount, user.id)
     return ok(id, '创建成功')
   }),
 

@@ -174,7 +174,15 @@ export function editByField(fields: Record<string, string>, user: DemoUser): str
     if (!own) return '记录不存在'
     if (own.s.deleted) return '项目已删除'
     if (field === 'paidOff') own.link.paidOff = Number(fields.paidOff) === 1 ? 1 : 0
-    else if (field === 'img-remarks') {
+    else if (field === 'price') {
+      // the personal price, the amount received and the settled flag, as they are sent
+      const price = moneyText(fields.price)
+      const paid = moneyText(fields.paidPrice)
+      if (price === null || paid === null) return '金额格式错误'
+      own.link.price = price
+      own.link.paidPrice = paid
+      own.link.paidOff = Number(fields.paidOff) === 1 ? 1 : 0
+    } else if (field === 'img-remarks') {
       const imgs = readImages(fields.imgs, user, own.link.imgs)
       if (!imgs) return '图片不存在'
       own.link.imgs = imgs
@@ -214,6 +222,14 @@ export function editByField(fields: Record<string, string>, user: DemoUser): str
     return null
   }
   return '参数错误'
+}
+
+/** A money text as the server keeps it: "" is 0, anything but a number of at least 0 is refused. */
+function moneyText(v: unknown): string | null {
+  const t = String(v ?? '').trim()
+  if (t === '') return '0.00'
+  const n = Number(t)
+  return Number.isFinite(n) && n >= 0 ? n.toFixed(2) : null
 }
 
 /** The images of an id list: each one the user uploaded, or one the list already held. */

@@ -335,7 +335,7 @@ function seed(now: number): ScheduleState {
 }
 
 /** Fixed ids of the projects seeded for the detail page. */
-export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906 })
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907 })
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
@@ -508,7 +508,7 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
           period: '01000',
           detail_time: 0,
           contacts_private: [],
-          price: '800.00',
+          price: '0.00',
           paidPrice: '0.00',
           paidOff: 0,
           postscript: '帮忙布置甜品台。',
@@ -536,6 +536,18 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     member_ids: [DEMO_ACCOUNT.id, he],
     price: 9800,
     detail: { reserve_time: `${addDays(today, 10)} 12:00` },
+  })
+  // An own project whose price is not agreed yet, with an empty ledger.
+  push(DETAIL_SEED_IDS.unpriced, {
+    belonguid: DEMO_ACCOUNT.id,
+    groupid: 0,
+    date: addDays(today, 15),
+    title: '未定价的咨询会',
+    period: '10000',
+    project_type: '会议',
+    type: 8,
+    member_ids: [DEMO_ACCOUNT.id],
+    price: 0,
   })
 }
 

@@ -327,6 +327,7 @@ export type FieldChange =
   | { field: 'paidOff'; id: string; paidOff: 0 | 1; is_sl: 0 | 1 }
   | { field: 'service_content'; id: string; service_content: string; sync_price: 0; log_text: string }
   | { field: 'img-remarks'; id: string; imgs: string; is_sl: 0 | 1 }
+  | { field: 'price'; id: string; price: string; paidPrice: string; paidOff: 0 | 1; is_sl: 1 }
 
 export async function editScheduleField(change: FieldChange): Promise<void> {
   await apiClient.post('schedule/edit_by_field', { ...change })
