@@ -32,8 +32,8 @@ interface LedgerState {
 /** Accounts every user is offered besides his own. */
 export const COMMON_ACCOUNTS = ['微信', '支付宝', '对公账户']
 const MAX_TEXT = 30
-/** A project seeded without a price, for the "待设总价" cell. */
-export const UNPRICED_TITLE = '未定价的咨询会'
+/** The largest amount one entry may carry. */
+const MAX_AMOUNT = 99999999
 
 let state: LedgerState | null = null
 
@@ -176,6 +176,7 @@ function readEntryFields(f: Record<string, string>): { refusal: string } | { fie
   if (![1, 2].includes(type) || ![0, 1].includes(paid)) return { refusal: '参数错误' }
   const amount = Number(String(f.amount ?? '').trim())
   if (!Number.isFinite(amount) || amount <= 0 || String(f.amount ?? '').trim() === '') return { refusal: '金额必须大于0' }
+  if (amount > MAX_AMOUNT) return { refusal: '金额超出范围' }
   const project = String(f.project ?? '')
   const account = paid === 1 ? String(f.payment_method ?? '') : ''
   if (project.length > MAX_TEXT || account.length > MAX_TEXT) return { refusal: `款项名和收支账户不能超过${MAX_TEXT}个字` }
