@@ -199,9 +199,9 @@ describe('the shared ledger', () => {
   })
 
   it.each([
-    ['the teammate at level 1', { id: String(DETAIL_SEED_IDS.teamHalls) }, DEMO_TEAMMATE.id],
-    ['a deleted project', { id: String(DETAIL_SEED_IDS.deleted), status: '3' }, DEMO_ACCOUNT.id],
-  ])('is read-only for %s', async (_, query, viewer) => {
+    ['the teammate at level 1', { id: String(DETAIL_SEED_IDS.teamHalls), status: '1' }, DEMO_TEAMMATE.id, '0'],
+    ['a deleted project', { id: String(DETAIL_SEED_IDS.deleted), status: '3' }, DEMO_ACCOUNT.id, '2'],
+  ])('is read-only for %s', async (_, query, viewer, isdel) => {
     const w = await open('shared', query, viewer)
     expect(rows(w).length).toBeGreaterThan(0)
     expect(w.find('.ledger-book__add').exists()).toBe(false)
@@ -211,7 +211,7 @@ describe('the shared ledger', () => {
     await flushPromises()
     expect(w.find('.ledger-detail__delete').exists()).toBe(false)
     expect(w.findAll('.ledger-detail__btn').map((b) => b.text())).toEqual(['取消'])
-    if (query.status === '3') expect(of('schedule/out-in-list')[0]).toMatchObject({ isdel: '2' })
+    expect(of('schedule/out-in-list')[0]).toMatchObject({ isdel })
   })
 
   it('tells a viewer without the ledger level so and asks for no list', async () => {
