@@ -1,11 +1,12 @@
 // Demo answers of the schedule family: the calendar home's day counts with stamped deltas and the
 // lists of one day; the user's common contacts; and the create form's channels, a project's details
 // (the whole record for the viewer, also read for prefill and copy), and `schedule/add`, which adds the project to the shared demo projects so
-// that the calendar counts and lists it. For browser tests only: `demo/calendar/add_project` changes
+// that the calendar counts and lists it; the detail page's actions and in-place changes, checked
+// against the viewer's role and levels. For browser tests only: `demo/calendar/add_project` changes
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
 // answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
-import { getTeam, getUser, userFromRequest } from '../db'
+import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import {
   addNewProject,
@@ -30,10 +31,12 @@ import {
   teamMembersOn,
   teamSchedulesOn,
 } from '../state/schedules'
-import { scheduleDetails } from '../state/scheduleDetails'
+import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
+import { addRebateEntry } from '../state/ledgers'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
+import * as actions from '../state/scheduleActions'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -137,6 +140,8 @@ export const handlers: HttpHandler[] = [
     if (!read.ok) return fail(422, read.msg)
     const id = addNewProject(read.schedule)
     logProjectCreated(id, read.schedule.title ?? '', user)
+    const rebate = rebateOf(getSchedule(id)!)
+    if (rebate) addRebateEntry(id, rebate.amount, user.id)
     return ok(id, '创建成功')
   }),
 
@@ -242,5 +247,36 @@ export const handlers: HttpHandler[] = [
     const s = getSchedule(fields.id)
     const entries = s && visibleTo(s, user) ? projectLog(s.id) : []
     return ok(pagedAnswer(entries, fields, logRow))
+  }),
+
+  // ---- the detail page's actions and in-place changes ----
+
+  ...(
+    [
+      ['schedule/set-schedule-notice', (f, u) => actions.setNotice(f.sid, f.notice, u), '已更新公告'],
+      ['schedule/exit-schedule', (f, u) => actions.exitProject(f.sid, u), '退出成功'],
+      ['schedule/del', (f, u) => actions.deleteProject(f.id, u), '删除成功'],
+      ['schedule/restore', (f, u) => actions.restoreProject(f.id, u), '恢复成功'],
+      ['schedule/set_schedule_type', (f, u) => actions.handOverToTeam(f.id, u), '转让成功'],
+      ['schedule/change-seller', (f, u) => actions.changeSeller(f.id, f.salerid, u), '修改成功'],
+      ['schedule/change-gradation', (f, u) => actions.changeGradation(f, u), '修改成功'],
+      ['schedule/edit_by_field', (f, u) => actions.editByField(f, u), '修改成功'],
+      ['schedule/edit_rebate_paid', (f, u) => actions.editRebatePaid(f, u), '修改成功'],
+      ['schedule/set-participant-permission', (f, u) => actions.setParticipantPermission(f, u), '修改成功'],
+    ] as Array<[string, (f: Record<string, string>, u: DemoUser) => string | null, string]>
+  ).map(([endpoint, change, done]) =>
+    http.post(apiPath(endpoint), async ({ request }) => {
+      const user = userFromRequest(request)
+      if (!user) return fail(4001, '请先登录')
+      const refused = change(await readFields(request), user)
+      return refused ? fail(422, refused) : ok(null, done)
+    }),
+  ),
+
+  http.post(apiPath('schedule/edit_date_period'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const result = actions.redate(await readFields(request), user)
+    return 'refusal' in result ? fail(422, result.refusal) : ok(result.data, '修改成功')
   }),
 ]

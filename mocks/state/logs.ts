@@ -116,3 +116,10 @@ export function logProjectCreated(sid: number, title: string, user: DemoUser, no
   s.projects.set(sid, [entry])
 }
 
+
+/** A change of a project told by the one who made it ("<who> <text>"), newest first. */
+export function logProjectChange(sid: number, user: DemoUser, text: string, now = Date.now()): void {
+  const s = current()
+  const entry = { id: s.nextId++, uid: user.id, content: `${who(user)}${text}`, type: 'other', created_at: Math.floor(now / 1000) }
+  s.projects.set(sid, [entry, ...(s.projects.get(sid) ?? [])])
+}

@@ -36,14 +36,33 @@ export function roleFor(s: DemoSchedule, viewer: DemoUser): number {
   return takesPart ? 5 : 7
 }
 
-function levelsFor(s: DemoSchedule, role: number): number[] {
-  const base = [1, 3, 9].includes(role) ? ALL_EDIT : role === 4 ? ALL_VIEW : role === 2 || role === 5 ? OUTSIDE : role === 6 ? LOOK_ONLY : NONE
-  return s.detail?.fiveLevels && ![1, 3, 9].includes(role) ? base.slice(0, 5).map((n) => Math.min(n, 1)) : [...base]
+/** A participant's override array: seven positions, -1 where none is in effect. */
+export function overridesOf(s: DemoSchedule, uid: number): number[] {
+  const held = s.detail?.overrides?.[uid]
+  return [0, 1, 2, 3, 4, 5, 6].map((i) => (held && Number.isInteger(held[i]) ? held[i] : -1))
+}
+
+/** The viewer's resolved levels: the role's defaults, with the viewer's overrides in effect over them. */
+export function levelsFor(s: DemoSchedule, role: number, viewerId = 0): number[] {
+  if ([1, 3, 9].includes(role)) return [...ALL_EDIT]
+  const base = role === 4 ? ALL_VIEW : role === 2 || role === 5 ? OUTSIDE : role === 6 ? LOOK_ONLY : NONE
+  const own = overridesOf(s, viewerId)
+  const levels = base.map((n, i) => (own[i] >= 0 ? own[i] : n))
+  return s.detail?.fiveLevels ? levels.slice(0, 5).map((n) => Math.min(n, 1)) : levels
 }
 
 function dayBefore(date: string): string {
   const [y, m, d] = date.split('-').map(Number)
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10)
+}
+
+/** The rebate owed to the project's channel, when the channel pays one and an amount was set. */
+export function rebateOf(s: DemoSchedule): { id: number; amount: number; paid: 0 | 1 } | null {
+  const extra = projectExtras(s.id)
+  const channelId = s.detail?.channel_id ?? extra?.channel_id ?? ''
+  const channel = seedChannels(!!s.groupid).channels.find((c) => c.id === channelId)
+  const rebate = s.detail?.rebate ?? (extra && extra.rebate_price > 0 ? { amount: extra.rebate_price, paid: extra.rebate_paid_off } : null)
+  return channel?.need_rebate && rebate ? { id: s.id * 10, amount: rebate.amount, paid: rebate.paid } : null
 }
 
 /** The record of `schedule/details` for a viewer. */
@@ -55,7 +74,7 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
   const channels = seedChannels(!!s.groupid)
   const channelId = s.detail?.channel_id ?? extra?.channel_id ?? ''
   const channel = channels.channels.find((c) => c.id === channelId)
-  const rebate = s.detail?.rebate ?? (extra && extra.rebate_price > 0 ? { amount: extra.rebate_price, paid: extra.rebate_paid_off } : null)
+  const rebate = rebateOf(s)
   const lead = personInCharge(s)
   const ids = s.member_ids.length ? s.member_ids : [s.belonguid]
   const creator = getUser(s.belonguid)
@@ -73,12 +92,12 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
         sex: u.sex,
         is_admin: u.id === lead ? 1 : 0,
         group: userTeam ? { title: userTeam.name } : null,
-        permission: [-1, -1, -1, -1, -1, -1, -1],
+        permission: s.detail?.fiveLevels ? overridesOf(s, u.id).slice(0, 5) : overridesOf(s, u.id),
       }
     })
   const link = s.detail?.links?.[viewer.id]
   // A reserved date without a deadline of its own is held until 18:00 of the day before.
-  const reserveTime = s.gradation === 2 ? String(base.reserve_time || `${dayBefore(s.date)} 18:00`) : ''
+  const reserveTime = s.gradation === 2 ? String(s.detail?.reserve_time || base.reserve_time || `${dayBefore(s.date)} 18:00`) : ''
   return {
     ...base,
     reserve_time: reserveTime,
@@ -88,13 +107,13 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
     notice: s.detail?.notice ?? '',
     imgs: (s.detail?.images ?? extra?.images ?? []).map((i) => ({ ...i })),
     admin_permission: role,
-    permission: levelsFor(s, role),
+    permission: levelsFor(s, role, viewer.id),
     form_setting: { ...formSettingsOf(!!s.groupid, s.groupid || s.belonguid) },
     group_job_name: TEAM_TRADES[s.groupid] ?? '',
     seller: s.seller_id ?? '',
     channel_id: channel ? channel.id : channelId,
     classify_channel: { source_classify: channels.classes.map((c) => ({ ...c })), source_channel: channels.channels.map((c) => ({ ...c })) },
-    channel_account_info: channel?.need_rebate && rebate ? { id: s.id * 10, amount: rebate.amount.toFixed(2), paid: rebate.paid } : {},
+    channel_account_info: rebate ? { id: rebate.id, amount: rebate.amount.toFixed(2), paid: rebate.paid } : {},
     participant,
     created_at: s.created_at,
     updated_at: s.updated_at,

@@ -72,6 +72,10 @@ export interface DemoDetailSeed {
   links?: Record<number, Record<string, unknown>>
   /** the levels of viewers who do not manage the project come with five positions only */
   fiveLevels?: boolean
+  /** the reservation deadline set on the detail page, YYYY-MM-DD HH:mm */
+  reserve_time?: string
+  /** participant id -> that participant's seven override levels (-1 not in effect) */
+  overrides?: Record<number, number[]>
 }
 
 /** What a caller gives to add a project: owner and date at least. */
@@ -331,7 +335,7 @@ function seed(now: number): ScheduleState {
 }
 
 /** Fixed ids of the projects seeded for the detail page. */
-export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904 })
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907 })
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
@@ -479,6 +483,71 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     price: 8800,
     service_content: [{ classify_title: '主持', title: '寿宴主持', actual_price: 3000, count: 1, need_film: 0 }],
     detail: { admin_id: liu, channel_id: 1101, fiveLevels: true },
+  })
+  // A team project of the teammate on which the demo account (a team admin) keeps its own record,
+  // so that it may leave the project and keep the record.
+  push(DETAIL_SEED_IDS.teamWithRecord, {
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
+    date: addDays(today, 5),
+    title: '何小姐的宝宝宴',
+    location: '天河 富力丽思卡尔顿酒店',
+    period: '01000',
+    gradation: 1,
+    project_type: '宝宝宴',
+    type: 3,
+    contacts_arr: [{ type: '14', name: '何小宝', phone: '' }],
+    member_ids: [DEMO_TEAMMATE.id, DEMO_ACCOUNT.id, he],
+    price: 6600,
+    detail: {
+      admin_id: DEMO_TEAMMATE.id,
+      links: {
+        [DEMO_ACCOUNT.id]: {
+          id: 7005,
+          date: daySeconds(addDays(today, 5)),
+          period: '01000',
+          detail_time: 0,
+          contacts_private: [],
+          price: '0.00',
+          paidPrice: '0.00',
+          paidOff: 0,
+          postscript: '帮忙布置甜品台。',
+          imgs: [],
+          created_at: at - 3 * 86400,
+          updated_at: at - 3 * 86400,
+          permission: [2, 2, 2, 2, 2, 2, 2],
+          otherType: '',
+        },
+      },
+    },
+  })
+  // An own project held in reserve until two days before it takes place.
+  push(DETAIL_SEED_IDS.reserved, {
+    belonguid: DEMO_ACCOUNT.id,
+    groupid: 0,
+    date: addDays(today, 12),
+    title: '吴先生&郑小姐订婚宴',
+    location: '番禺 长隆酒店',
+    period: '00010',
+    gradation: 2,
+    project_type: '订婚',
+    type: 10,
+    contacts_arr: [{ type: '2', name: '吴俊杰', phone: '13622223333' }],
+    member_ids: [DEMO_ACCOUNT.id, he],
+    price: 9800,
+    detail: { reserve_time: `${addDays(today, 10)} 12:00` },
+  })
+  // An own project whose price is not agreed yet, with an empty ledger.
+  push(DETAIL_SEED_IDS.unpriced, {
+    belonguid: DEMO_ACCOUNT.id,
+    groupid: 0,
+    date: addDays(today, 15),
+    title: '未定价的咨询会',
+    period: '10000',
+    project_type: '会议',
+    type: 8,
+    member_ids: [DEMO_ACCOUNT.id],
+    price: 0,
   })
 }
 

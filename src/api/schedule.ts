@@ -263,3 +263,82 @@ export function readInvite(row: unknown): ScheduleInvite {
     schedule: isRecord(r.schedule) ? r.schedule : null,
   }
 }
+
+// ---- actions and in-place changes of the detail page ----
+
+/** Saves the project notice; an empty text removes it. */
+export async function setScheduleNotice(sid: string, notice: string): Promise<void> {
+  await apiClient.post('schedule/set-schedule-notice', { sid, notice })
+}
+
+/** The new day, periods and time of a re-dated project, with its hall allocations. */
+export interface RedateAnswer {
+  /** each as the server sent it; undefined when the answer lacks it */
+  date: unknown
+  period: unknown
+  detail_time: unknown
+  hall_allocations: unknown[]
+}
+
+/** Moves a project to another day, periods or time; quiet, so the page tells a failure itself. */
+export async function editDatePeriod(fields: { id: string; period: string; date: string; detail_time: string }): Promise<RedateAnswer> {
+  const res = await apiClient.post('schedule/edit_date_period', { ...fields }, { no_tip: true })
+  const data = recordOr(res?.data)
+  return {
+    date: data.date,
+    period: data.period,
+    detail_time: data.detail_time,
+    hall_allocations: Array.isArray(data.hall_allocations) ? data.hall_allocations : [],
+  }
+}
+
+/** Leaves a project the viewer takes part in. */
+export async function exitSchedule(sid: string): Promise<void> {
+  await apiClient.post('schedule/exit-schedule', { sid })
+}
+
+/** Moves a project to the recycle bin. */
+export async function deleteSchedule(id: string): Promise<void> {
+  await apiClient.post('schedule/del', { id })
+}
+
+/** Takes a project back out of the recycle bin. */
+export async function restoreSchedule(id: string): Promise<void> {
+  await apiClient.post('schedule/restore', { id })
+}
+
+/** Hands a personal project over to the viewer's team. */
+export async function setScheduleType(id: string): Promise<void> {
+  await apiClient.post('schedule/set_schedule_type', { id })
+}
+
+/** Makes a team member the order taker of a project. */
+export async function changeSeller(id: string, salerid: string): Promise<void> {
+  await apiClient.post('schedule/change-seller', { id, salerid })
+}
+
+/** Sets the booking status; `reserve_time` (YYYY-MM-DD HH:mm) only for a reservation, else "". */
+export async function changeGradation(id: string, gradation: 0 | 1 | 2, reserveTime: string): Promise<void> {
+  await apiClient.post('schedule/change-gradation', { id, gradation, reserve_time: gradation === 2 ? reserveTime : '' })
+}
+
+/** One field of a project (`is_sl` 0) or of the viewer's private record (`is_sl` 1) changed in place. */
+export type FieldChange =
+  | { field: 'paidOff'; id: string; paidOff: 0 | 1; is_sl: 0 | 1 }
+  | { field: 'service_content'; id: string; service_content: string; sync_price: 0; log_text: string }
+  | { field: 'img-remarks'; id: string; imgs: string; is_sl: 0 | 1 }
+  | { field: 'price'; id: string; price: string; paidPrice: string; paidOff: 0 | 1; is_sl: 1 }
+
+export async function editScheduleField(change: FieldChange): Promise<void> {
+  await apiClient.post('schedule/edit_by_field', { ...change })
+}
+
+/** Marks the rebate owed to the channel as paid (1) or not (0). */
+export async function editRebatePaid(sid: string, id: string, paid: 0 | 1): Promise<void> {
+  await apiClient.post('schedule/edit_rebate_paid', { sid, id, paid })
+}
+
+/** A participant's override of one field level on a project: -1 not in effect, else the level. */
+export async function setParticipantPermission(fields: { touid: string; field: string; value: -1 | 0 | 1 | 2; sid: string }): Promise<void> {
+  await apiClient.post('schedule/set-participant-permission', { ...fields })
+}

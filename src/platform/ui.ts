@@ -345,3 +345,29 @@ export function showDatePicker(o: DatePickerOptions = {}): Promise<{ value: stri
     (err: unknown) => Promise.reject(failure('showDatePicker', err)),
   )
 }
+
+// ---- the time picker, hours and minutes ----
+
+export interface TimePickerOptions {
+  /** HH:mm the wheels open on; default 00:00 */
+  value?: string
+  title?: string
+}
+
+type TimePicker = (o: TimePickerOptions) => Promise<{ value: string }>
+
+let timePickerImpl: TimePicker | null = null
+
+/** Swap the time picker (tests, native bridge). Pass null to go back to Vant. */
+export function setTimePickerImpl(next: TimePicker | null): void {
+  timePickerImpl = next
+}
+
+/** Hour and minute wheels rising from the bottom; resolves with the confirmed HH:mm, rejects on cancel. */
+export function showTimePicker(o: TimePickerOptions = {}): Promise<{ value: string }> {
+  if (timePickerImpl) return timePickerImpl(o)
+  return loadDialogs().then(
+    (m) => m.showTimePickerPopup(o),
+    (err: unknown) => Promise.reject(failure('showTimePicker', err)),
+  )
+}

@@ -2,13 +2,14 @@
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
 import { createApp, h, ref, type App } from 'vue'
-import { ActionSheet, DatePicker, Dialog, Picker, Popup, type DatePickerColumnType } from 'vant'
+import { ActionSheet, DatePicker, Dialog, Picker, Popup, TimePicker, type DatePickerColumnType } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/picker/style/index.mjs'
 import 'vant/es/date-picker/style/index.mjs'
+import 'vant/es/time-picker/style/index.mjs'
 import 'vant/es/popup/style/index.mjs'
-import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult } from './ui'
+import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult, TimePickerOptions } from './ui'
 import { datePickerParts, isPickedDate } from './datePickerParts'
 
 /** How long a closing popup may take before its mount is removed anyway. */
@@ -205,6 +206,26 @@ export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: stri
       onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
         const v = Array.isArray(selectedValues) ? selectedValues.join('-') : ''
         settle(isPickedDate(v, precision) ? { value: v } : null)
+      },
+      onCancel: () => settle(null),
+    }),
+  )
+}
+
+/** Hour and minute wheels in a bottom popup; resolves with the confirmed HH:mm, rejects on cancel. */
+export function showTimePickerPopup(o: TimePickerOptions): Promise<{ value: string }> {
+  const m = /^(\d{1,2}):(\d{2})/.exec(String(o.value ?? ''))
+  const hour = m && Number(m[1]) < 24 ? m[1].padStart(2, '0') : '00'
+  const minute = m && Number(m[2]) < 60 ? m[2] : '00'
+  return bottomPickerPopup<{ value: string }>('showTimePicker', (settle) =>
+    h(TimePicker, {
+      modelValue: [hour, minute],
+      title: o.title ?? '',
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
+        const v = Array.isArray(selectedValues) ? selectedValues.join(':') : ''
+        settle(/^\d{2}:\d{2}$/.test(v) ? { value: v } : null)
       },
       onCancel: () => settle(null),
     }),

@@ -34,6 +34,8 @@ describe('stacking order', () => {
     ['fixed page bars', '--z-bar', 'sheets', '--z-sheet'],
     ['sheets', '--z-sheet', 'dialogs', '--z-dialog'],
     ['dialogs', '--z-dialog', 'system notices', '--z-notice'],
+    ['dialogs', '--z-dialog', 'drawers opened from a dialog', '--z-dialog-sheet'],
+    ['drawers opened from a dialog', '--z-dialog-sheet', 'system notices', '--z-notice'],
   ])('%s (%s) sit below %s (%s)', (_low, lowName, _high, highName) => {
     expect(Number(token(lowName))).toBeLessThan(Number(token(highName)))
   })

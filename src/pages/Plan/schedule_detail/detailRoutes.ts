@@ -8,6 +8,9 @@ const ROUTES = {
   accountPrivate: 'pages/Plan/schedule_account_private',
   log: 'pages/Plan/schedule_log',
   userhome: 'pages/My/userhome',
+  create: 'pages/Plan/schedule_create',
+  teamPermissions: 'pages/Group/setting_schedule',
+  ownPermissions: 'pages/My/setting_schedule',
 } as const
 
 export type DetailRoute = keyof typeof ROUTES

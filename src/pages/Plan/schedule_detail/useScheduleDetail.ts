@@ -174,7 +174,7 @@ export function useScheduleDetail() {
     if (backTimer) clearTimeout(backTimer)
   }
 
-  /** Opens one drawer, closing any other first; the drawers themselves come with their actions. */
+  /** Opens one drawer or the re-date or notice dialog, closing any other first; '' closes. */
   function openDrawer(name: DrawerName): void {
     drawer.value = name
   }
@@ -217,6 +217,7 @@ export function useScheduleDetail() {
     show,
     unload,
     fetch,
+    loadHalls,
     openDrawer,
     openPermission,
   }
