@@ -4,7 +4,7 @@ import { installFakeClipboard, type FakeClipboard } from '@/platform/testing/fak
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { fetchCommonContacts } from '@/api/schedule'
 import ScheduleContacts from './ScheduleContacts.vue'
-import type { ContactRow } from './contactRows'
+import type { ContactRow } from '@/utils/contactRows'
 
 vi.mock('@/api/schedule')
 

@@ -16,14 +16,15 @@ import { fetchProjectTypes, projectTypeOptions } from '@/utils/projectType'
 import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api/group'
 import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
 import { fetchUserFormSettings } from '@/api/user'
-import { ensureCustomerContact } from '@/components/ScheduleContacts/contactRows'
-import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
+import { ensureCustomerContact } from '@/utils/contactRows'
+import type { Hall } from '@/utils/hallAllocation'
 import {
   applyChannelList,
   applyFormSettings,
   applyMateSelection,
   applyMembers,
   applyServiceSelection,
+  chooseType as chooseTypeEntry,
   buildScheduleForm,
   confirmMateMember,
   createProjectForm,
@@ -32,17 +33,22 @@ import {
   markedAdminId,
   membersOf,
   parseMateInfo,
+  pendingAmountText,
   periodNumbers,
   prefillFromSchedule,
   readId,
   rebuildTypeOptions,
   refreshLunarLabel,
   setEventDate,
+  setGradation,
+  setReserveTime,
   setShare,
   togglePeriod,
   type Flag,
   type ProjectForm,
-} from './scheduleForm'
+  type TypeOption,
+} from '@/utils/scheduleForm'
+import type { FormPart, ReserveAnswer } from '@/components/ProjectForm/formPage'
 
 export const TYPE_LOAD_FAILED = '项目类型加载失败，已使用本地缓存'
 export const SAVED_TEXT = '项目创建成功'
@@ -348,6 +354,19 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
   const openSourcePage = () => open(`${SOURCE_ROUTE}?type=${form.state.share}`)
   const openTypeEditor = () => open(TYPE_EDITOR_ROUTE)
 
+  // ---- what the shared cards ask of the form ----
+
+  const chooseType = (entry: TypeOption) => chooseTypeEntry(form, entry)
+  const pickGradation = (value: 0 | 1) => setGradation(form, value)
+  function pickReserveTime(answer: ReserveAnswer): void {
+    const refusal = setReserveTime(form, answer)
+    if (refusal) toast(refusal)
+  }
+  /** every part of a new project is the user's to fill */
+  const level = (_part: FormPart) => 2
+  const pendingText = () => pendingAmountText(form)
+  const settledText = () => String(form.state.price)
+
   // ---- save ----
 
   function afterSave(id: unknown): void {
@@ -412,6 +431,12 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     openFormSettingPage,
     openSourcePage,
     openTypeEditor,
+    chooseType,
+    pickGradation,
+    pickReserveTime,
+    level,
+    pendingText,
+    settledText,
     save,
   }
 }

@@ -11,7 +11,7 @@ import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { installFakeUpload, type FakeUpload } from '@/platform/testing/fakeUpload'
 import { ALBUM_PERMISSION_TEXT, CAMERA_PERMISSION_TEXT } from '@/utils/mediaPermission'
 import { chooseAndUploadImages } from '@/utils/upload'
-import { createProjectForm, type ProjectForm } from './scheduleForm'
+import { createProjectForm, type ProjectForm } from '@/utils/scheduleForm'
 import { uploadImagesWithPermission, useImageRemarks, type PermissionsTipExpose } from './useImageRemarks'
 
 // The remarks tests answer the picker themselves; the upload-step tests run the real upload
