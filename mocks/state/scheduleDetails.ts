@@ -78,7 +78,7 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
     })
   const link = s.detail?.links?.[viewer.id]
   // A reserved date without a deadline of its own is held until 18:00 of the day before.
-  const reserveTime = s.gradation === 2 ? String(base.reserve_time || `${dayBefore(s.date)} 18:00`) : ''
+  const reserveTime = s.gradation === 2 ? String(s.detail?.reserve_time || base.reserve_time || `${dayBefore(s.date)} 18:00`) : ''
   return {
     ...base,
     reserve_time: reserveTime,
