@@ -9,7 +9,7 @@
 //   // a card
 //   const { form } = useFormPage()
 import { inject, type InjectionKey } from 'vue'
-import type { ProjectForm, TypeOption } from '@/utils/scheduleForm'
+import type { Id, ProjectForm, TypeOption } from '@/utils/scheduleForm'
 
 /** A part of the form whose level the page decides: 2 editable, 1 shown but inert, 0 hidden. */
 export type FormPart = 'price' | 'channel'
@@ -34,6 +34,8 @@ export interface FormPage {
   pickGradation: (value: 0 | 1) => void
   /** the reserve sheet's answer (the sheet has closed) */
   pickReserveTime: (answer: ReserveAnswer) => void
+  /** "确认" of the channel sheet with its draft ("" for none; the sheet has closed) */
+  confirmChannel: (draft: Id) => void
   level: (part: FormPart) => number
   /** "待收：…" under the amount received, or "" */
   pendingText: () => string

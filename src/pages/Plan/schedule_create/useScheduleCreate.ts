@@ -25,6 +25,7 @@ import {
   applyMembers,
   applyServiceSelection,
   chooseType as chooseTypeEntry,
+  confirmChannel as confirmChannelDraft,
   buildScheduleForm,
   confirmMateMember,
   createProjectForm,
@@ -44,6 +45,7 @@ import {
   setShare,
   togglePeriod,
   type Flag,
+  type Id,
   type ProjectForm,
   type TypeOption,
 } from '@/utils/scheduleForm'
@@ -338,6 +340,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
 
   const chooseType = (entry: TypeOption) => chooseTypeEntry(form, entry)
   const pickGradation = (value: 0 | 1) => setGradation(form, value)
+  const confirmChannel = (draft: Id) => confirmChannelDraft(form, draft)
   function pickReserveTime(answer: ReserveAnswer): void {
     const refusal = setReserveTime(form, answer)
     if (refusal) toast(refusal)
@@ -414,6 +417,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     chooseType,
     pickGradation,
     pickReserveTime,
+    confirmChannel,
     level,
     pendingText,
     settledText,
