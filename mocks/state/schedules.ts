@@ -483,10 +483,10 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     service_content: [{ classify_title: '主持', title: '寿宴主持', actual_price: 3000, count: 1, need_film: 0 }],
     detail: { admin_id: liu, channel_id: 1101, fiveLevels: true },
   })
-  // A type the user has since removed from the type list.
+  // A team project of a type that is in none of the demo account's type lists.
   push(DETAIL_SEED_IDS.oldType, {
-    belonguid: DEMO_ACCOUNT.id,
-    groupid: 0,
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
     date: addDays(today, 8),
     title: '公司周年答谢宴',
     location: '天河区 花城汇',
@@ -494,7 +494,7 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     project_type: '答谢宴',
     type: 99,
     contacts_arr: [{ type: '12', name: '吴经理', phone: '13622223333' }],
-    member_ids: [DEMO_ACCOUNT.id],
+    member_ids: [DEMO_TEAMMATE.id, DEMO_ACCOUNT.id],
     price: 6000,
     paidPrice: 0,
   })
