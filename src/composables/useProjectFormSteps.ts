@@ -11,7 +11,7 @@
 import { off, on } from '@/platform/eventBus'
 import { navigateTo } from '@/platform/pageHost'
 import { showToast } from '@/platform/ui'
-import { useUserStore, type ServiceLine as StoreServiceLine } from '@/store/user'
+import { useUserStore } from '@/store/user'
 import { fetchValidHalls } from '@/api/group'
 import type { Hall } from '@/utils/hallAllocation'
 import { newestAnswer } from '@/utils/newestAnswer'
@@ -60,7 +60,7 @@ export function useProjectFormSteps(form: ProjectForm) {
   async function openServices(url: string, onSelection: (selection: ServiceSelection) => void): Promise<boolean> {
     off(SERVICE_EVENT, onSelection)
     on(SERVICE_EVENT, onSelection)
-    store.setScheduleServiceProduct(form.state.service_content.map((l) => ({ ...l })) as StoreServiceLine[])
+    store.setScheduleServiceProduct(form.state.service_content.map((l) => ({ ...l })))
     try {
       await navigateTo({ url })
       return true
