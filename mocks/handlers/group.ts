@@ -10,7 +10,7 @@ import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/p
 import { allSchedules, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
 import { dropMembership, dropTeamState, membership, resetTeams, setMembership, setTeamProfile, teamProfile, teamSubsets } from '../state/teams'
-import { JOB_LIST, refusal } from './user'
+import { JOB_LIST, refusal, setFormSetting } from './user'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -82,6 +82,17 @@ export const handlers: HttpHandler[] = [
     const team = teamOf(user)
     if (!getTeam(team)) return fail(4433, '团队不存在')
     return ok({ ...formSettingsOf(true, team), job_name: TEAM_TRADES[team] ?? '' })
+  }),
+
+  // `field` a key of the form settings, `value` 1 or 0; the change is the team's, for every member.
+  http.post(apiPath('group/form_setting/set'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = teamOf(user)
+    if (!getTeam(team)) return fail(4433, '团队不存在')
+    const refused = refusal('group/form_setting/set', '设置失败，请稍后重试')
+    if (refused) return refused
+    return setFormSetting(formSettingsOf(true, team), await readFields(request))
   }),
 
   // value: 0 not listed, 1 listed to the team's admins, 2 listed to every member

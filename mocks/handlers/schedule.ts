@@ -2,7 +2,8 @@
 // lists of one day; the user's common contacts; and the create form's channels, a project's details
 // (the whole record for the viewer, also read for prefill and copy), and `schedule/add`, which adds the project to the shared demo projects so
 // that the calendar counts and lists it; the detail page's actions and in-place changes, checked
-// against the viewer's role and levels. For browser tests only: `demo/calendar/add_project` changes
+// against the viewer's role and levels; the edit save, the booking status, the private record and
+// the service catalogues. For browser tests only: `demo/calendar/add_project` changes
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
 // answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
@@ -37,6 +38,8 @@ import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recover
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
 import * as actions from '../state/scheduleActions'
+import { applyEdit, applyPrivateEdit, editRequestLog, logEditRequest, privateDetails, resetProjectEdit } from '../state/projectEdit'
+import { serviceCatalogue } from '../state/services'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -53,6 +56,7 @@ export function reset(): void {
   resetProjectForm()
   resetInvites()
   resetLogs()
+  resetProjectEdit()
 }
 
 export const handlers: HttpHandler[] = [
@@ -144,6 +148,49 @@ export const handlers: HttpHandler[] = [
     if (rebate) addRebateEntry(id, rebate.amount, user.id)
     return ok(id, '创建成功')
   }),
+
+  // ---- the edit page, the booking status, the private record and the service catalogues ----
+
+  http.post(apiPath('schedule/edit'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    logEditRequest('schedule/edit', fields)
+    const s = getSchedule(fields.id)
+    if (!s || s.deleted || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
+    const refused = applyEdit(s, user, fields)
+    return refused ? fail(422, refused) : ok(null, '修改成功')
+  }),
+
+  http.post(apiPath('schedule/details_private'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const s = getSchedule(fields.id)
+    const answer = s && !s.deleted && visibleTo(s, user) ? privateDetails(s, user) : null
+    return answer ? ok(answer) : fail(404, '私有记录不存在')
+  }),
+
+  http.post(apiPath('schedule/edit_private'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    logEditRequest('schedule/edit_private', fields)
+    const refused = applyPrivateEdit(user, fields)
+    return refused ? fail(422, refused) : ok(null, '修改成功')
+  }),
+
+  // `type` 0 the user's own catalogue, 1 the team's.
+  http.get(apiPath('schedule/service/classify_product'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = Number((await readFields(request)).type) === 1
+    if (team && !getTeam(teamOf(user))) return fail(4433, '团队不存在')
+    return ok(serviceCatalogue(team))
+  }),
+
+  // Browser tests read what the edit saves received.
+  http.get(apiPath('demo/schedule_edit_log'), () => ok(editRequestLog())),
 
   // Browser tests read what `schedule/add` received.
   http.get(apiPath('demo/schedule_add_log'), () => ok(addRequestLog())),

@@ -55,6 +55,16 @@ export function refusal(endpoint: string, msg: string): Response | undefined {
   return refusedFields.has(endpoint) ? fail(500, msg) : undefined
 }
 
+/** Sets one field of a form-settings record from {field, value}; answers the envelope. */
+export function setFormSetting(settings: object, fields: Record<string, string>): Response {
+  const field = String(fields.field ?? '')
+  const value = String(fields.value ?? '').trim()
+  if (!Object.prototype.hasOwnProperty.call(settings, field)) return fail(422, '参数错误')
+  if (value !== '0' && value !== '1') return fail(422, '参数错误')
+  ;(settings as Record<string, number>)[field] = Number(value)
+  return ok(null, '修改成功')
+}
+
 /** The province, city and district names of a user, joined by single blanks. */
 export function regionNames(user: Pick<DemoUser, 'province' | 'city' | 'area'>): string {
   return [
@@ -154,6 +164,14 @@ export const handlers: HttpHandler[] = [
     const user = userFromRequest(request)
     if (!user) return fail(4001, '请先登录')
     return ok({ ...formSettingsOf(false, user.id), job_name: user.job_name })
+  }),
+
+  http.post(apiPath('user/form_setting/set'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const refused = refusal('user/form_setting/set', '设置失败，请稍后重试')
+    if (refused) return refused
+    return setFormSetting(formSettingsOf(false, user.id), await readFields(request))
   }),
 
   // Demo-only control: {field, refuse 1/0/abort}; `field` is a preference field or an endpoint path.

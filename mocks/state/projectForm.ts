@@ -330,6 +330,18 @@ export function addNewProject(project: NewProject): number {
   return s.id
 }
 
+/** Changes the extra fields of a created project; a seeded project has none to change. */
+export function patchProjectExtras(id: number, patch: Partial<ProjectExtras>): void {
+  const extra = state.extras.get(id)
+  if (extra) Object.assign(extra, patch)
+}
+
+/** Whether a user may attach an image to a project: one the user uploaded or one a project they see carries. */
+export function imageUsableBy(id: number, user: DemoUser): boolean {
+  const a = getAttachment(String(id))
+  return !!a && (a.userId === user.id || imageSeenBy(a.id, user))
+}
+
 /** The extra fields a created project keeps, if any. */
 export function projectExtras(id: number): Readonly<ProjectExtras> | undefined {
   return state.extras.get(id)

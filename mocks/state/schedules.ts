@@ -72,7 +72,7 @@ export interface DemoDetailSeed {
   links?: Record<number, Record<string, unknown>>
   /** the levels of viewers who do not manage the project come with five positions only */
   fiveLevels?: boolean
-  /** the reservation deadline set on the detail page, YYYY-MM-DD HH:mm */
+  /** the reservation deadline, set on the detail page or through the status change, YYYY-MM-DD HH:mm */
   reserve_time?: string
   /** participant id -> that participant's seven override levels (-1 not in effect) */
   overrides?: Record<number, number[]>
@@ -335,7 +335,7 @@ function seed(now: number): ScheduleState {
 }
 
 /** Fixed ids of the projects seeded for the detail page. */
-export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907 })
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907, oldType: 908 })
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
@@ -356,8 +356,9 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     own.paidOff = 0
     own.postscript = '新娘希望仪式在12:18开始，舞台背景用香槟色。'
     own.service_content = [
-      { classify_title: '摄影', title: '婚礼跟拍', actual_price: 6800, count: 1, need_film: 1, submitted: 0 },
-      { classify_title: '策划', title: '全案策划', actual_price: 20000, count: 1, need_film: 0, submitted: 0 },
+      { id: 3101, classify_id: 31, classify_title: '摄影', title: '婚礼跟拍', price: '128.00', deposit: '50.00', actual_price: 6800, count: 1, need_film: 1, film_count: 1, submitted: 0 },
+      // a service since taken out of the catalogue
+      { id: 3299, classify_id: 32, classify_title: '策划', title: '全案策划', price: '20000.00', deposit: '5000.00', actual_price: 20000, count: 1, need_film: 0, film_count: 0, submitted: 0 },
     ]
     own.detail = {
       notice: '彩排安排在婚礼前一天下午三点，请全体人员准时到场。',
@@ -548,6 +549,21 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     type: 8,
     member_ids: [DEMO_ACCOUNT.id],
     price: 0,
+  })
+  // A team project of a type that is in none of the demo account's type lists.
+  push(DETAIL_SEED_IDS.oldType, {
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
+    date: addDays(today, 8),
+    title: '公司周年答谢宴',
+    location: '天河区 花城汇',
+    period: '00010',
+    project_type: '答谢宴',
+    type: 99,
+    contacts_arr: [{ type: '12', name: '吴经理', phone: '13622223333' }],
+    member_ids: [DEMO_TEAMMATE.id, DEMO_ACCOUNT.id],
+    price: 6000,
+    paidPrice: 0,
   })
 }
 

@@ -42,6 +42,11 @@ export async function fetchGroupFormSettings(): Promise<unknown> {
   return res?.data
 }
 
+/** Switches one of the team's form settings (`field` a setting key, `value` 1 on or 0 off). */
+export async function setGroupFormSetting(field: string, value: 0 | 1): Promise<void> {
+  await apiClient.post('group/form_setting/set', { field, value })
+}
+
 /** Who sees the user's personal projects: 0 nobody, 1 team admins, 2 all members. */
 export async function setPersonalProjectListing(value: number): Promise<void> {
   await apiClient.post('group/set_permission_personal_project', { value })

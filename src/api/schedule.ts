@@ -105,9 +105,42 @@ export async function fetchScheduleDetails(id: string): Promise<ScheduleDetails>
  * The channel list of the create form for a scope (0 personal, 1 team). The answer is handed over
  * as it came: the form itself decides what an answer without `source_classify` means.
  */
-export async function fetchChannelList(share: unknown): Promise<unknown> {
-  const res = await apiClient.get('schedule/source/classify_channel', { type: share })
+export async function fetchChannelList(share: unknown, pageId?: string): Promise<unknown> {
+  const res = await apiClient.get('schedule/source/classify_channel', pageId ? { type: share, page_id: pageId } : { type: share })
   return res?.data
+}
+
+// ---- the edit page, the private record and the service choice ----
+
+/** Saves the edit form of a project; quiet, so the page shows the refusal itself. */
+export async function editSchedule(body: Record<string, unknown>): Promise<void> {
+  await apiClient.post('schedule/edit', { ...body }, { no_tip: true })
+}
+
+/** The project's date and periods with the viewer's private record in `schedule_link`. */
+export async function fetchPrivateDetails(id: string): Promise<Record<string, unknown>> {
+  const res = await apiClient.post('schedule/details_private', { id })
+  const data = requireRecord('schedule/details_private', res?.data)
+  if (!isRecord(data.schedule_link)) throw new AnswerShapeError('schedule/details_private', 'no private record')
+  return data
+}
+
+/** Saves the viewer's private record (`id` is the record's own id); quiet like the edit save. */
+export async function editPrivateSchedule(body: Record<string, unknown>): Promise<void> {
+  await apiClient.post('schedule/edit_private', { ...body }, { no_tip: true })
+}
+
+/** A service catalogue: its classes in display order and its products; a missing list is empty. */
+export interface ServiceCatalogue {
+  service_classify: ServerRow[]
+  service_product: ServerRow[]
+}
+
+/** The user's (`type` 0) or the team's (1) service catalogue. */
+export async function fetchServiceCatalogue(type: 0 | 1): Promise<ServiceCatalogue> {
+  const res = await apiClient.get('schedule/service/classify_product', { type })
+  const data = recordOr(res?.data)
+  return { service_classify: recordsOf(data.service_classify), service_product: recordsOf(data.service_product) }
 }
 
 /** Adds a project; quiet, so the page shows the refusal itself. Resolves with the answer's `data`. */

@@ -65,6 +65,11 @@ export async function fetchUserFormSettings(): Promise<unknown> {
   return res?.data
 }
 
+/** Switches one of the user's own form settings (`field` a setting key, `value` 1 on or 0 off). */
+export async function setUserFormSetting(field: string, value: 0 | 1): Promise<void> {
+  await apiClient.post('user/form_setting/set', { field, value })
+}
+
 /** The three lists of `user/project-types`; a missing one is empty. Entries may be records or names. */
 export interface ProjectTypeLists {
   builtin: unknown[]

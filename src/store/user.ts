@@ -12,6 +12,7 @@ import { clearInviter } from '@/utils/session'
 import { idText, refId } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 import { UI_SETTING_DEFAULTS, normalizeUiSetting, type UiSettingRecord } from '@/utils/uiSetting'
+import type { ServiceLine } from '@/utils/scheduleForm'
 
 export type Id = number | string
 
@@ -51,8 +52,8 @@ export type UiSetting = UiSettingRecord
 
 export { UI_SETTING_DEFAULTS, normalizeUiSetting }
 
-/** A chosen service line of a project form; its fields belong to the service choice. */
-export type ServiceLine = Record<string, unknown>
+/** A chosen service line of a project form; the form model defines it. */
+export type { ServiceLine }
 
 export interface ClearUserInfoOptions {
   clearInvite?: boolean

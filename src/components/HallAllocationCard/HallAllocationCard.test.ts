@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/pageHost'
 import HallAllocationCard from './HallAllocationCard.vue'
-import type { Hall, HallAllocation } from './hallAllocation'
+import type { Hall, HallAllocation } from '@/utils/hallAllocation'
 
 vi.mock('@/platform/pageHost', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 

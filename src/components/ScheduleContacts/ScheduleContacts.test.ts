@@ -4,7 +4,7 @@ import { installFakeClipboard, type FakeClipboard } from '@/platform/testing/fak
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { fetchCommonContacts } from '@/api/schedule'
 import ScheduleContacts from './ScheduleContacts.vue'
-import type { ContactRow } from './contactRows'
+import type { ContactRow } from '@/utils/contactRows'
 
 vi.mock('@/api/schedule')
 
@@ -15,10 +15,11 @@ let clip: FakeClipboard
 const customer: ContactRow = { type: 12, text: '客户', name: '', phone: '' }
 
 /** Mounts the editor bound two-way to a local list, as a page would. */
-function editor(initial: ContactRow[] = [customer]): { w: VueWrapper; rows: () => ContactRow[] } {
+function editor(initial: ContactRow[] = [customer], level = 2): { w: VueWrapper; rows: () => ContactRow[] } {
   let rows = initial
   const w: VueWrapper = mount(ScheduleContacts, {
     props: {
+      level,
       modelValue: rows,
       'onUpdate:modelValue': (next: ContactRow[]) => {
         rows = next
@@ -126,5 +127,22 @@ describe('scheduleContacts', () => {
     await flushPromises()
     expect(ui.toastTitles()).toEqual(['剪贴板为空'])
     expect(w.emitted('update:modelValue')).toBeUndefined()
+  })
+})
+
+describe('at level 1', () => {
+  it('shows the rows dimmed with no links, and neither paste, delete, role nor typing changes them', async () => {
+    const row: ContactRow = { type: 12, text: '客户', name: '林', phone: '138' }
+    const { w, rows } = editor([row], 1)
+    clip.text = '张三 13912345678'
+    expect(w.find('.contacts--inert').exists()).toBe(true)
+    expect(w.find('.contacts__actions').exists()).toBe(false)
+    await w.find('.contacts__paste').trigger('click')
+    await w.find('.contacts__remove').trigger('click')
+    await w.find('.contacts__role').trigger('click')
+    await w.find('.contacts__input--name').setValue('改')
+    await flushPromises()
+    expect(rows()).toEqual([row])
+    expect(ui.actionSheets).toHaveLength(0)
   })
 })

@@ -7,11 +7,12 @@ import type { Component } from 'vue'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import BasicInfoCard from './BasicInfoCard.vue'
-import ChannelSheet from './ChannelSheet.vue'
-import StatusSheet from './StatusSheet.vue'
-import TemporaryFieldsDialog from './TemporaryFieldsDialog.vue'
+import ChannelSheet from '@/components/ProjectForm/ChannelSheet.vue'
+import StatusSheet from '@/components/ProjectForm/StatusSheet.vue'
+import TemporaryFieldsDialog from '@/components/ProjectForm/TemporaryFieldsDialog.vue'
+import { FORM_PAGE } from '@/components/ProjectForm/formPage'
 import { CREATE_PAGE, type CreatePage } from './createPage'
-import { applyChannelList, applyFormSettings, fieldShown } from './scheduleForm'
+import { applyChannelList, applyFormSettings, fieldShown } from '@/utils/scheduleForm'
 import { useScheduleCreate } from './useScheduleCreate'
 
 const ALL_ON = { gradation: 1, location: 1, source: 1, accounting_details: 1, seller: 1, service_content: 1, job_name: '' }
@@ -35,7 +36,7 @@ beforeEach(() => {
 })
 
 function mountIn(component: Component, props: Record<string, unknown> = {}) {
-  return mount(component, { props, global: { provide: { [CREATE_PAGE as symbol]: page } } })
+  return mount(component, { props, global: { provide: { [CREATE_PAGE as symbol]: page, [FORM_PAGE as symbol]: page } } })
 }
 
 describe('the channel sheet', () => {

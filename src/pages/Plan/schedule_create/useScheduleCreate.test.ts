@@ -12,7 +12,7 @@ import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api
 import { AnswerShapeError } from '@/api/read'
 import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
 import { fetchProjectTypeLists, fetchUserFormSettings } from '@/api/user'
-import { formSnapshot } from './scheduleForm'
+import { formSnapshot } from '@/utils/scheduleForm'
 import { AFTER_SAVE_MS, useScheduleCreate } from './useScheduleCreate'
 
 // The page's calls to the server, as area functions each test answers.

@@ -7,23 +7,25 @@ import { off, on } from '@/platform/eventBus'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/pageHost'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useUserStore, type ServiceLine as StoreServiceLine } from '@/store/user'
+import { useUserStore } from '@/store/user'
 import { formatDateYmd } from '@/utils/date'
 import { isRecord } from '@/utils/isRecord'
 import { newestAnswer } from '@/utils/newestAnswer'
 import { withDisplayNames } from '@/utils/displayName'
-import { fetchProjectTypes, projectTypeOptions } from '@/utils/projectType'
-import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api/group'
+import { projectTypeOptions } from '@/utils/projectType'
+import { useProjectFormSteps } from '@/composables/useProjectFormSteps'
+import { fetchGroupFormSettings, fetchTeamMembers } from '@/api/group'
 import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
 import { fetchUserFormSettings } from '@/api/user'
-import { ensureCustomerContact } from '@/components/ScheduleContacts/contactRows'
-import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
+import { ensureCustomerContact } from '@/utils/contactRows'
 import {
   applyChannelList,
   applyFormSettings,
   applyMateSelection,
   applyMembers,
   applyServiceSelection,
+  chooseType as chooseTypeEntry,
+  confirmChannel as confirmChannelDraft,
   buildScheduleForm,
   confirmMateMember,
   createProjectForm,
@@ -32,19 +34,24 @@ import {
   markedAdminId,
   membersOf,
   parseMateInfo,
-  periodNumbers,
+  pendingAmountText,
   prefillFromSchedule,
   readId,
   rebuildTypeOptions,
   refreshLunarLabel,
   setEventDate,
+  setGradation,
+  setReserveTime,
   setShare,
   togglePeriod,
   type Flag,
+  type Id,
   type ProjectForm,
-} from './scheduleForm'
+  type TypeOption,
+} from '@/utils/scheduleForm'
+import type { FormPart, ReserveAnswer } from '@/components/ProjectForm/formPage'
 
-export const TYPE_LOAD_FAILED = '项目类型加载失败，已使用本地缓存'
+export { TYPE_LOAD_FAILED } from '@/composables/useProjectFormSteps'
 export const SAVED_TEXT = '项目创建成功'
 export const SAVING_TEXT = '项目创建中'
 /** How long the success toast shows before the detail page opens (ms). */
@@ -97,13 +104,12 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
   let copyMode = 0
   let pageType = 0
   let typesJustReloaded = false
-  let typeFailureShown = false
   /** a member entry waits for the team list before the form counts as filled */
   let awaitingMateCheck = false
   let formFilled = false
   const settingsAnswers = newestAnswer()
   const channelAnswers = newestAnswer()
-  const hallAnswers = newestAnswer()
+  const steps = useProjectFormSteps(form)
   let membersLoading = false
   let redirectTimer: ReturnType<typeof setTimeout> | null = null
   let unloaded = false
@@ -119,13 +125,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     options.onReady?.()
   }
 
-  async function loadTypes(): Promise<void> {
-    const res = await fetchProjectTypes(true, true)
-    if (res.requestFailed && !typeFailureShown) {
-      typeFailureShown = true
-      toast(TYPE_LOAD_FAILED)
-    }
-  }
+  const loadTypes = steps.loadTypes
 
   async function reloadTypes(): Promise<void> {
     await loadTypes()
@@ -160,18 +160,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
 
   async function loadHalls(): Promise<void> {
     if (!hallCardShown(form)) return
-    const isNewest = hallAnswers.start()
-    form.hallsLoading = true
-    form.halls = []
-    let halls: Hall[] = []
-    try {
-      halls = (await fetchValidHalls(form.state.date, periodNumbers(form.periods))) as Hall[]
-    } catch {
-      halls = []
-    }
-    if (!isNewest() || unloaded) return
-    form.halls = halls
-    form.hallsLoading = false
+    await steps.loadHalls()
   }
 
   async function loadMembers(): Promise<void> {
@@ -283,7 +272,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     redirectTimer = null
     settingsAnswers.cancel()
     channelAnswers.cancel()
-    hallAnswers.cancel()
+    steps.stop()
   }
 
   // ---- changes that reload something ----
@@ -337,16 +326,29 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     return open(`${MATES_ROUTE}?${q}`, resetHandOvers)
   }
 
-  function openServices(): Promise<boolean> {
-    off(SERVICE_EVENT, onServices)
-    on(SERVICE_EVENT, onServices)
-    store.setScheduleServiceProduct(form.state.service_content.map((l) => ({ ...l })) as StoreServiceLine[])
-    return open(`${SERVICE_ROUTE}?check=1&type=${form.state.share}`, resetHandOvers)
+  async function openServices(): Promise<boolean> {
+    const opened = await steps.openServices(`${SERVICE_ROUTE}?check=1&type=${form.state.share}`, onServices)
+    if (!opened) resetHandOvers()
+    return opened
   }
 
   const openFormSettingPage = () => open(`${FORM_SETTING_ROUTE}?type=${form.state.share}`)
   const openSourcePage = () => open(`${SOURCE_ROUTE}?type=${form.state.share}`)
   const openTypeEditor = () => open(TYPE_EDITOR_ROUTE)
+
+  // ---- what the shared cards ask of the form ----
+
+  const chooseType = (entry: TypeOption) => chooseTypeEntry(form, entry)
+  const pickGradation = (value: 0 | 1) => setGradation(form, value)
+  const confirmChannel = (draft: Id) => confirmChannelDraft(form, draft)
+  function pickReserveTime(answer: ReserveAnswer): void {
+    const refusal = setReserveTime(form, answer)
+    if (refusal) toast(refusal)
+  }
+  /** every part of a new project is the user's to fill */
+  const level = (_part: FormPart) => 2
+  const pendingText = () => pendingAmountText(form)
+  const settledText = () => String(form.state.price)
 
   // ---- save ----
 
@@ -412,6 +414,13 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     openFormSettingPage,
     openSourcePage,
     openTypeEditor,
+    chooseType,
+    pickGradation,
+    pickReserveTime,
+    confirmChannel,
+    level,
+    pendingText,
+    settledText,
     save,
   }
 }

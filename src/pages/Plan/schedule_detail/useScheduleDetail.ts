@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchTeamMembers, fetchValidHalls } from '@/api/group'
 import { fetchScheduleRecord } from '@/api/schedule'
-import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
+import type { Hall } from '@/utils/hallAllocation'
 import { off } from '@/platform/eventBus'
 import { navigateBack } from '@/platform/pageHost'
 import { getStorageSync } from '@/platform/storage'

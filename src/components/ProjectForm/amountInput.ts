@@ -1,5 +1,5 @@
-// The input handler of the amount fields of the create page (price, amount received, rebate).
-import { sanitizeAmountInput, type ProjectForm } from './scheduleForm'
+// The input handler of the amount fields of the project forms (price, amount received, rebate).
+import { sanitizeAmountInput, type ProjectForm } from '@/utils/scheduleForm'
 
 export type AmountField = 'price' | 'paidPrice' | 'rebate_price'
 

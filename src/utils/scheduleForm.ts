@@ -9,7 +9,7 @@ import {
   normalizeHallAllocations,
   type Hall,
   type HallAllocation,
-} from '@/components/HallAllocationCard/hallAllocation'
+} from './hallAllocation'
 import { formatDateYmd, formatTimeHm } from '@/utils/date'
 import { idText, isSet, refId } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
@@ -21,7 +21,7 @@ import {
   ensureCustomerContact,
   rowsFromContacts,
   type ContactRow,
-} from '@/components/ScheduleContacts/contactRows'
+} from './contactRows'
 
 export type Id = number | string
 export type Flag = 0 | 1

@@ -7,11 +7,12 @@ import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { envelope, installFakeHttp, type FakeHttp } from '@/platform/testing/fakeHttp'
 import { installFakeMedia, type FakeMedia } from '@/platform/testing/fakeMedia'
 import { installFakePermissions, type FakePermissions } from '@/platform/testing/fakePermissions'
+import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { installFakeUpload, type FakeUpload } from '@/platform/testing/fakeUpload'
 import { ALBUM_PERMISSION_TEXT, CAMERA_PERMISSION_TEXT } from '@/utils/mediaPermission'
 import { chooseAndUploadImages } from '@/utils/upload'
-import { createProjectForm, type ProjectForm } from './scheduleForm'
+import { createProjectForm, type ProjectForm } from '@/utils/scheduleForm'
 import { uploadImagesWithPermission, useImageRemarks, type PermissionsTipExpose } from './useImageRemarks'
 
 // The remarks tests answer the picker themselves; the upload-step tests run the real upload
@@ -93,6 +94,39 @@ describe('image remarks', () => {
       expect(form.state.images).toEqual([])
       expect(asked.map((o) => o.title)).toEqual(shown === 'modal' ? ['相册权限提示'] : [])
       expect(ui.toastTitles()).toEqual(shown === '未选定上传图片' ? [shown] : [])
+    })
+  })
+
+  describe('with the credential fetched first', () => {
+    let http: FakeHttp
+    let net: FakeNetwork
+    beforeEach(() => {
+      setStorageBackend(createMemoryStorage())
+      http = installFakeHttp()
+      net = installFakeNetwork('wifi')
+    })
+    afterEach(() => {
+      http.uninstall()
+      net.uninstall()
+    })
+
+    it('hands the one credential to the upload', async () => {
+      http.on('uploads/getSecret', envelope(200, 'tok'))
+      upload.mockResolvedValue([{ id: 2, url: 'u2' }])
+      await useImageRemarks(form, ref(tip), ref(modal), { credentialFirst: true }).pick('album')
+      expect(upload).toHaveBeenCalledWith({ maxSelected: 9, source: 'album', hasAttachId: true, uploadToken: 'tok' })
+      expect(form.state.images.map((i) => i.id)).toEqual([2])
+    })
+
+    it.each([
+      ['a refusal with its reason', envelope(500, null, '凭证已过期'), '凭证已过期'],
+      ['a refusal without one', envelope(4010), '请求错误-4010'],
+      ['a transport failure', { fail: 'request:fail' }, '网络连接失败，请检查网络设置'],
+    ])('a credential failure stops before the picker: %s toasts "%s"', async (_, answer, text) => {
+      http.on('uploads/getSecret', answer)
+      expect(await useImageRemarks(form, ref(tip), ref(modal), { credentialFirst: true }).pick('camera')).toBe(0)
+      expect(upload).not.toHaveBeenCalled()
+      expect(ui.toastTitles()).toEqual([text])
     })
   })
 
