@@ -13,10 +13,11 @@ import * as uploads from './uploads'
 import * as user from './user'
 import * as wechat from './wechat'
 import * as help from './help'
+import * as scheduleScreen from './scheduleScreen'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, scheduleScreen]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 
