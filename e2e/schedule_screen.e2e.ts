@@ -50,6 +50,8 @@ describe('filtered project list', () => {
         const drawer = page.getByRole('dialog', { name: '项目筛选' })
         await drawer.waitFor()
         await expect(drawer.locator('[data-field="jdr"]').textContent()).resolves.toContain('未分配')
+        // the drawer has slid in when its left edge stops moving
+        await expect.poll(() => drawer.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(390)
         await screenshot(page, `schedule-screen-drawer-${scheme}`)
       },
       { colorScheme: scheme },

@@ -28,7 +28,7 @@ interface Day {
 const today = chinaDate()
 const month = today.slice(0, 7)
 
-function screen(team: boolean, fields: Record<string, string>, user = DEMO_ACCOUNT.id) {
+function screen(team: boolean, fields: Record<string, string>, user: number = DEMO_ACCOUNT.id) {
   return get(team ? 'group/schedule-screen' : 'user/schedule-screen', signIn(user), { transaction: '1', ...fields })
 }
 

@@ -43,7 +43,7 @@ beforeEach(() => {
   }
 })
 
-async function opened(id = DEMO_ACCOUNT.id) {
+async function opened(id: number = DEMO_ACCOUNT.id) {
   app.signInAs(id)
   const page = useScheduleCard()
   const tip = { showModal: vi.fn(), closeModal: vi.fn() }
