@@ -1,6 +1,7 @@
 // The schedule card in the built app on the demo API: a setting saved from its wheel, the personal
 // QR code asked for and uploaded, and the poster saved as a JPEG file.
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TINY_PNG, fieldsOf, pickOnWheels, toastShows } from './forms'
@@ -95,7 +96,9 @@ describe('schedule card', () => {
         await poster.getByRole('button', { name: '保存到相册' }).click()
         const file = await download
         expect(file.suggestedFilename()).toBe('演示账号_档期卡.jpg')
-        const bytes = readFileSync((await file.path())!)
+        const saved = resolve(process.cwd(), 'test-results', 'screens', `schedule-card-export-${scheme}.jpg`)
+        await file.saveAs(saved)
+        const bytes = readFileSync(saved)
         expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
         const appWidth = await page.evaluate(() => {
           const probe = document.createElement('div')

@@ -8,7 +8,7 @@ import { saveImageToPhotosAlbum } from '@/platform/album'
 import { exportJpeg, loadCanvasImage, openCanvas, type CanvasImage } from '@/platform/canvas'
 import { getAppWidth, getPlatformName } from '@/platform/device'
 import { decodeBase64ImageFile, downloadImageFile } from '@/platform/imageFile'
-import { getTempFile } from '@/platform/media'
+import { getTempFile, releaseTempFile } from '@/platform/media'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isShareAvailable, isImageShareAvailable, shareImageToWeChat, WECHAT_NOT_INSTALLED, type WeChatScene } from '@/platform/wechat'
 import { useUserStore } from '@/store/user'
@@ -26,14 +26,19 @@ function text(v: unknown): string {
 /** A poster picture from any source the poster accepts; null when there is none or it fails. */
 export async function fetchPosterImage(src: unknown): Promise<CanvasImage | null> {
   const source = imageSource(src)
+  let temp = ''
   try {
-    if (source.kind === 'web') return await loadCanvasImage(await downloadImageFile(source.url, source.fileName))
-    if (source.kind === 'data') return await loadCanvasImage(decodeBase64ImageFile(source.data, source.type, source.fileName))
-    if (source.kind === 'local') return await loadCanvasImage(source.path)
+    if (source.kind === 'web') temp = await downloadImageFile(source.url, source.fileName)
+    else if (source.kind === 'data') temp = decodeBase64ImageFile(source.data, source.type, source.fileName)
+    else if (source.kind === 'local') return await loadCanvasImage(source.path)
+    return temp ? await loadCanvasImage(temp) : null
   } catch {
     // the drawing uses the step's fallback
+    return null
+  } finally {
+    // the loaded picture keeps its pixels; the file is not needed again
+    if (temp) releaseTempFile(temp)
   }
-  return null
 }
 
 function wait(ms: number): Promise<void> {
