@@ -1,7 +1,7 @@
 // Draws the demo puzzle pictures (backgrounds with a gap and their pieces) as small PNG files.
 // Run with `node mocks/captcha/draw.mjs`; the gaps here must match GAPS in ../state/captcha.ts.
 import { writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { png } from '../pictures/png.mjs'
 
 const W = 320
 const H = 180
@@ -12,44 +12,6 @@ const PICTURES = [
   { name: 'sea', top: [150, 206, 236], bottom: [36, 104, 150], gapX: 228, gapY: 82 },
   { name: 'field', top: [214, 232, 170], bottom: [84, 140, 92], gapX: 152, gapY: 106 },
 ]
-
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-/** RGBA pixels (w*h*4) to a PNG file. */
-function png(w, h, px) {
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 6
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    px.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
 

@@ -14,10 +14,12 @@ import * as user from './user'
 import * as wechat from './wechat'
 import * as help from './help'
 import * as ledger from './ledger'
+import * as scheduleScreen from './scheduleScreen'
+import * as scheduleCard from './scheduleCard'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

@@ -331,6 +331,8 @@ function seed(now: number): ScheduleState {
   // A project of one of the demo account's own types, so that type cannot be deleted.
   const rc = rng(hashText(`own-type:${today}`))
   add({ ...seededProject(rc, addDays(today, 12), 'mine'), title: '陈先生&李小姐草坪婚礼', type: 99, project_type: OWN_TYPE_IN_USE, gradation: 1 })
+  // Every third generated team project has no order taker yet.
+  for (const s of state.list) if (s.groupid && !s.detail && s.id % 3 === 0) s.seller_id = null
   return state
 }
 

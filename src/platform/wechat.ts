@@ -77,3 +77,50 @@ export async function shareToWeChat(share: WeChatShare): Promise<void> {
     throw failure(-1, `share:fail ${(err as Error | null)?.message ?? ''}`.trim())
   }
 }
+
+// ---- image shares ----
+
+interface FileShareNavigator {
+  share?: (data: { files?: File[]; title?: string }) => Promise<void>
+  canShare?: (data: { files?: File[] }) => boolean
+}
+
+function fileShare(): FileShareNavigator | undefined {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as FileShareNavigator | undefined
+  return typeof nav?.share === 'function' && typeof nav.canShare === 'function' ? nav : undefined
+}
+
+/** True when this device can share a picture file. */
+export function isImageShareAvailable(): boolean {
+  const nav = fileShare()
+  if (!nav || typeof File === 'undefined') return false
+  try {
+    return nav.canShare!({ files: [new File([new Uint8Array(1)], 'poster.jpg', { type: 'image/jpeg' })] })
+  } catch {
+    return false
+  }
+}
+
+export interface WeChatImageShare {
+  scene: WeChatScene
+  file: Blob
+  fileName: string
+}
+
+/**
+ * Shares a picture to WeChat (in a browser through the share sheet, which has no scenes); rejects
+ * with a ShareFailure. A refusal by the browser (the tap's activation used up) is a failure.
+ */
+export async function shareImageToWeChat(share: WeChatImageShare): Promise<void> {
+  const nav = fileShare()
+  if (!nav) throw failure(SHARE_UNAVAILABLE, 'share:fail not available')
+  const file = new File([share.file], share.fileName, { type: share.file.type || 'image/jpeg' })
+  if (!nav.canShare!({ files: [file] })) throw failure(SHARE_UNAVAILABLE, 'share:fail not available')
+  try {
+    await nav.share!({ files: [file] })
+  } catch (err) {
+    const name = (err as { name?: string } | null)?.name
+    if (name === 'AbortError') throw failure(SHARE_CANCELLED, 'share:fail cancel')
+    throw failure(-1, `share:fail ${(err as Error | null)?.message ?? ''}`.trim())
+  }
+}
