@@ -128,6 +128,9 @@ describe('team members', () => {
     expect(env.data.user_list.map((m: Record<string, unknown>) => [m.id, m.group_subset_title, m.team_nickname, m.display_name, m.is_admin])).toEqual([
       [DEMO_ACCOUNT.id, '策划组', null, '演示账号', 1],
       [DEMO_TEAMMATE.id, '', '小同', '小同', 0],
+      [10006, '策划组', null, '林策划', 0],
+      [10007, '摄影组', null, '王摄像', 0],
+      [10008, '', null, '赵主持', 0],
     ])
   })
 
