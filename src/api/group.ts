@@ -402,3 +402,9 @@ export async function fetchHall(id: string): Promise<Omit<HallForm, 'id'>> {
 export async function saveHall(form: HallForm): Promise<void> {
   await apiClient.post('group/halls/edit', { id: form.id, title: form.title, table_num: form.table_num, status: form.status })
 }
+
+/** The team's members in their saved order, the viewer too; an answer without a list is an empty team. */
+export async function fetchMemberOrder(): Promise<TeamMemberRow[]> {
+  const res = await apiClient.post('group/user', { is_look_self: 1 })
+  return rowsOf(res?.data)
+}
