@@ -145,15 +145,15 @@ describe('member list', () => {
       async (page) => {
         const list = await open(page, MEMBERS)
         await list.locator('.member-list__card').first().waitFor()
-        expect(await list.locator('.member-list__head').allTextContents()).toEqual(['策划组', '未分组'].map((t) => expect.stringContaining(t)))
+        expect(await list.locator('.member-list__head').allTextContents()).toEqual(['策划组', '摄影组', '未分组'].map((t) => expect.stringContaining(t)))
         await screenshot(page, 'member-list-dark')
         const admins = callsTo(page, 'group/set_admin')
-        await list.locator('.member-list__card').first().locator('.user-item__more').click()
+        await list.locator('.member-list__card').first().locator('.user-item__more').first().click()
         await page.getByRole('button', { name: '取消管理员' }).filter({ visible: true }).click()
         await toastShows(page, '团队至少需要一位管理员！')
         expect(admins).toEqual([])
 
-        await list.locator('.member-list__card').nth(1).locator('.user-item__more').click()
+        await list.locator('.member-list__card').last().locator('.user-item__more').first().click()
         await page.getByRole('button', { name: '设置团队昵称' }).filter({ visible: true }).click()
         const dialog = page.locator('.nickname-editor')
         await dialog.locator('input').fill('\u3000阿同\u3000')

@@ -125,6 +125,19 @@ export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10052, phone: '13800138052', username: '何化妆', sex: 2, job_name: '化妆师' }),
   Object.freeze({ id: 10053, phone: '13800138053', username: '周督导', sex: 1, job_name: '督导' }),
 ])
+/** More members of the demo team, for its groups and its order. */
+export const DEMO_MORE_MEMBERS = Object.freeze([
+  Object.freeze({ id: 10006, phone: '13800138005', username: '林策划', sex: 2, job_name: '婚礼策划师' }),
+  Object.freeze({ id: 10007, phone: '13800138006', username: '王摄像', sex: 1, job_name: '摄像师' }),
+  Object.freeze({ id: 10008, phone: '13800138007', username: '赵主持', sex: 1, job_name: '主持人' }),
+])
+/** Two other teams, each inviting the account without a team; their founders. */
+export const DEMO_OTHER_TEAMS = Object.freeze([
+  Object.freeze({ id: 502, name: '花语婚礼工作室', owner: Object.freeze({ id: 10020, phone: '13800138020', username: '苏晴', sex: 2, job_name: '婚礼策划师' }) }),
+  Object.freeze({ id: 503, name: '光影映像', owner: Object.freeze({ id: 10021, phone: '13800138021', username: '高远', sex: 1, job_name: '摄影师' }) }),
+])
+/** Another account without a team, for the demo team to invite by phone. */
+export const DEMO_INVITEE = Object.freeze({ id: 10030, phone: '13800138030', username: '待邀请用户', sex: 2, job_name: '化妆师' })
 
 const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
 const DEFAULT_LIST_DATA_SETTING: ListDataSetting = {
@@ -190,6 +203,9 @@ function seed(): DemoDb {
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
   add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
+  for (const m of DEMO_MORE_MEMBERS) add(makeUser({ ...m, ...region, groupid: DEMO_TEAM_ID }))
+  for (const t of DEMO_OTHER_TEAMS) add(makeUser({ ...t.owner, ...region, groupid: t.id }))
+  add(makeUser({ ...DEMO_INVITEE, ...region }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {
@@ -198,10 +214,13 @@ function seed(): DemoDb {
     avatar: '',
     owner_id: DEMO_ACCOUNT.id,
     admin_ids: [DEMO_ACCOUNT.id],
-    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
+    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id, ...DEMO_MORE_MEMBERS.map((m) => m.id)],
     ...region,
     created_at: '2025-03-01 10:00:00',
   })
+  for (const t of DEMO_OTHER_TEAMS) {
+    teams.set(t.id, { id: t.id, name: t.name, avatar: '', owner_id: t.owner.id, admin_ids: [t.owner.id], member_ids: [t.owner.id], ...region, created_at: '2025-06-01 10:00:00' })
+  }
 
   return { users, teams, tokens: new Map(), errorReports: [], nextUserId: 10100, nextTeamId: 600 }
 }

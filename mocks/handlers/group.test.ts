@@ -124,10 +124,13 @@ describe('team profile', () => {
 describe('team members', () => {
   it('lists the members with their groups and nicknames, and the groups highest first', async () => {
     const env = await get('group/user/bysubset', signIn())
-    expect(env.data.subset_list.map((g: { title: string }) => g.title)).toEqual(['策划组', '摄影组'])
+    expect(env.data.subset_list.map((g: { title: string }) => g.title)).toEqual(['策划组', '摄影组', '主持组'])
     expect(env.data.user_list.map((m: Record<string, unknown>) => [m.id, m.group_subset_title, m.team_nickname, m.display_name, m.is_admin])).toEqual([
       [DEMO_ACCOUNT.id, '策划组', null, '演示账号', 1],
       [DEMO_TEAMMATE.id, '', '小同', '小同', 0],
+      [10006, '策划组', null, '林策划', 0],
+      [10007, '摄影组', null, '王摄像', 0],
+      [10008, '', null, '赵主持', 0],
     ])
   })
 
@@ -147,7 +150,7 @@ describe('team members', () => {
     expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(422)
     expect((await post('group/set_admin', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
     expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
-    expect(db.teams.get(DEMO_TEAM_ID)?.member_ids).toEqual([DEMO_ACCOUNT.id])
+    expect(db.teams.get(DEMO_TEAM_ID)?.member_ids).not.toContain(DEMO_TEAMMATE.id)
   })
 
   it('moves a member into and out of a group and sets and clears a nickname', async () => {

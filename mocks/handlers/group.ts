@@ -2,14 +2,41 @@
 // project forms and the detail page ask for, the team's create-form settings, and who on the team
 // sees the user's personal projects through the home's member list.
 import { http, type HttpHandler } from 'msw'
-import { db, getTeam, getUser, userFromRequest, type DemoTeam, type DemoUser } from '../db'
+import { db, getTeam, getUser, userFromRequest, userInfo, type DemoTeam, type DemoUser } from '../db'
 import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import { logRow, teamLog } from '../state/logs'
-import { hallInventory, resetHalls, teamHalls } from '../state/halls'
+import { addHall, getHall, hallInventory, removeHall, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
-import { allSchedules, readDay, setListingSetting } from '../state/schedules'
+import { allSchedules, chinaDate, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
-import { dropMembership, dropTeamState, membership, resetTeams, setMembership, setTeamProfile, teamProfile, teamSubsets } from '../state/teams'
+import {
+  addSubset,
+  dropMembership,
+  dropTeamState,
+  membership,
+  removeSubset,
+  renameSubset,
+  resetTeams,
+  setMembership,
+  setSubsetOrder,
+  setTeamProfile,
+  teamProfile,
+  teamSubsets,
+} from '../state/teams'
+import {
+  addInvite,
+  dropInvites,
+  findInvite,
+  invitesOf,
+  PERMISSION_AUDIENCES,
+  PERMISSION_FIELDS,
+  resetTeamInvites,
+  setTeamPermission,
+  shareCode,
+  shareCodeFor,
+  teamPermissions,
+  type DemoAudience,
+} from '../state/teamInvites'
 import { JOB_LIST, refusal, setFormSetting } from './user'
 import { idText } from '@/utils/flags'
 
@@ -23,6 +50,7 @@ function teamNickname(teamId: number, memberId: number): string | undefined {
 export function reset(): void {
   resetHalls()
   resetTeams()
+  resetTeamInvites()
 }
 
 export const handlers: HttpHandler[] = [
@@ -62,8 +90,10 @@ export const handlers: HttpHandler[] = [
       team.member_ids
         .map((id) => getUser(id))
         .filter((u): u is DemoUser => !!u)
+        .sort((a, b) => membership(team.id, b.id).sort_order - membership(team.id, a.id).sort_order)
         .map((u) => ({
           id: u.id,
+          group_link_id: team.id * 100000 + u.id,
           username: u.username,
           avatar: u.avatar,
           sex: u.sex,
@@ -336,7 +366,7 @@ handlers.push(
         desc: '加入团队，一起管理档期',
         faceImg: team.avatar,
         webUrl: 'https://www.kestrova.example',
-        mpUrl: `/pages/Group/group_invite?group_id=${team.id}&puid=${user.pid}`,
+        mpUrl: `/pages/Group/group_invite?pid=${team.id}&shareCode=${shareCodeFor(team.id, user.id)}&puid=${user.pid}`,
       },
     })
   }),
@@ -401,5 +431,367 @@ handlers.push(
     if (!user) return fail(4001, '请先登录')
     const fields = await readFields(request)
     return ok(pagedAnswer(user.groupid ? teamLog(user.groupid) : [], fields, logRow))
+  }),
+)
+
+// ---- the team tab and the team invitations ----
+
+const PHONE = /^1[3-9]\d{9}$/
+
+function joinTeam(team: DemoTeam, user: DemoUser): void {
+  if (!team.member_ids.includes(user.id)) team.member_ids = [...team.member_ids, user.id]
+  user.groupid = team.id
+  setMembership(team.id, user.id, { subset_id: 0, team_nickname: '', sort_order: 0 })
+  dropInvites(user.id)
+}
+
+function founderOf(team: DemoTeam): DemoUser | undefined {
+  return getUser(team.owner_id)
+}
+
+/** The counters of the team tab from the team's projects. */
+function dashboardCounters(teamId: number): Record<string, unknown> {
+  const today = chinaDate()
+  const year = today.slice(0, 4)
+  const own = allSchedules().filter((s) => !s.deleted && s.groupid === teamId)
+  const upcoming = own.filter((s) => s.date >= today).sort((a, b) => a.date.localeCompare(b.date) || a.detail_time - b.detail_time)
+  const next = upcoming[0]
+  return {
+    wait_num: upcoming.filter((s) => s.gradation !== 1).length,
+    next_schedule: next ? { id: next.id, text: next.date.slice(5) } : null,
+    this_year_num: own.filter((s) => s.date.startsWith(year)).length,
+    total_num: own.length,
+    posts_num: 0,
+  }
+}
+
+function teamCard(team: DemoTeam, viewer: DemoUser): Record<string, unknown> {
+  const founder = founderOf(team)
+  return {
+    id: team.id,
+    title: team.name,
+    avatar: team.avatar,
+    job_name: teamProfile(team.id).job_name,
+    members: team.member_ids.length,
+    isAdmin: isTeamAdmin(team, viewer.id) ? 1 : 0,
+    user: founder ? { id: founder.id, pid: founder.pid, username: founder.username, avatar: founder.avatar } : {},
+  }
+}
+
+handlers.push(
+  http.get(apiPath('user/group/index'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const team = getTeam(user.groupid)
+    return ok({
+      group: team ? dashboardCounters(team.id) : {},
+      user_info: userInfo(user),
+      ...(team ? { group_info: teamCard(team, user) } : {}),
+    })
+  }),
+
+  http.get(apiPath('group/invite/list'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const rows = invitesOf(user.id).flatMap((invite) => {
+      const team = getTeam(invite.groupid)
+      if (!team) return []
+      const inviter = getUser(invite.inviterId)
+      const founder = founderOf(team)
+      return [
+        {
+          id: team.id,
+          title: team.name,
+          group_avatar: team.avatar,
+          members: team.member_ids.length,
+          user_avatar: inviter?.avatar ?? '',
+          pid: inviter?.pid ?? '',
+          founder_pid: founder?.pid ?? '',
+          founder_display_name: '',
+          founder_username: founder?.username ?? '',
+        },
+      ]
+    })
+    return ok(rows)
+  }),
+
+  // status 1 joins the team (and ends the user's other invitations), 2 refuses this one
+  http.post(apiPath('group/handle/invite'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const team = getTeam(f.group_id)
+    if (!team || !findInvite(user.id, team.id)) return fail(422, '邀请不存在或已失效')
+    const status = String(f.status ?? '').trim()
+    if (status === '2') {
+      dropInvites(user.id, team.id)
+      return ok(null, '已拒绝')
+    }
+    if (status !== '1') return fail(422, '参数错误')
+    if (getTeam(user.groupid)) return fail(422, '您已加入团队')
+    joinTeam(team, user)
+    return ok(null, '加入成功')
+  }),
+
+  http.post(apiPath('group/invite/add'), async ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    if (idText(f.group_id) !== String(own.team.id)) return fail(403, '无权邀请加入该团队')
+    const phone = String(f.phone ?? '').trim()
+    if (!PHONE.test(phone)) return fail(422, '无效的手机号')
+    const invitee = [...db.users.values()].find((u) => u.phone === phone)
+    if (!invitee) return fail(422, '该手机号未注册')
+    if (getTeam(invitee.groupid)) return fail(422, '当前用户已有团队')
+    if (findInvite(invitee.id, own.team.id)) return fail(422, '已邀请过该用户，请等待对方处理')
+    addInvite({ groupid: own.team.id, userId: invitee.id, inviterId: own.user.id })
+    return ok(null, '邀请已发送')
+  }),
+
+  // The link's share code must be one the team's member handed out for this team.
+  http.get(apiPath('group/invite/info'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const entry = shareCode(String(f.sharecode ?? '').trim())
+    const team = getTeam(f.groupid)
+    if (!entry || !team || entry.groupid !== team.id) return fail(422, '邀请链接已失效')
+    const inviter = getUser(entry.inviterId)
+    return ok({
+      invit_user: inviter ? { id: inviter.id, pid: inviter.pid, username: inviter.username, avatar: inviter.avatar } : {},
+      group_info: teamCard(team, user),
+    })
+  }),
+
+  http.post(apiPath('group/invite/agree'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const entry = shareCode(String(f.sharecode ?? '').trim())
+    const team = getTeam(f.group_id)
+    if (!entry || !team || entry.groupid !== team.id) return fail(422, '邀请链接已失效')
+    if (Number(user.groupid) === team.id) return fail(422, '您已是该团队成员')
+    if (getTeam(user.groupid)) return fail(422, '您已加入其他团队，请先退出')
+    joinTeam(team, user)
+    return ok(null, '加入成功')
+  }),
+)
+
+// ---- default project permissions and member isolation ----
+
+handlers.push(
+  http.get(apiPath('group/get-schedule-permission'), ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const levels = teamPermissions(own.team.id)
+    return ok({ ...Object.fromEntries(PERMISSION_AUDIENCES.map((a) => [a, [...levels[a]]])), isAdmin: isTeamAdmin(own.team, own.user.id) ? 1 : 0 })
+  }),
+
+  http.post(apiPath('group/set-schedule-permission'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const index = (PERMISSION_FIELDS as readonly string[]).indexOf(String(f.field ?? ''))
+    const audience = String(f.type ?? '') as DemoAudience
+    const value = String(f.value ?? '').trim()
+    if (index < 0 || !PERMISSION_AUDIENCES.includes(audience) || !/^[012]$/.test(value)) return fail(422, '参数错误')
+    setTeamPermission(own.team.id, audience, index, Number(value))
+    return ok(null, '修改成功')
+  }),
+
+  http.post(apiPath('group/edit/field'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const value = String(f.value ?? '').trim()
+    if (f.field !== 'mate_share' || !/^[01]$/.test(value)) return fail(422, '参数错误')
+    setTeamProfile(own.team.id, { ...teamProfile(own.team.id), mate_share: value === '1' ? 1 : 0 })
+    return ok(null, '修改成功')
+  }),
+)
+
+// ---- member groups and member order ----
+
+const GROUP_TITLE_MAX = 20
+
+/** A JSON list of records from a form field, or null when it is none. */
+function recordList(text: unknown): Record<string, unknown>[] | null {
+  try {
+    const list: unknown = JSON.parse(String(text ?? ''))
+    return Array.isArray(list) && list.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) ? (list as Record<string, unknown>[]) : null
+  } catch {
+    return null
+  }
+}
+
+function linkedMember(team: DemoTeam, linkId: unknown): number | undefined {
+  return team.member_ids.find((id) => team.id * 100000 + id === Number(linkId))
+}
+
+handlers.push(
+  http.get(apiPath('group/member_group/list'), ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    return ok(teamSubsets(own.team.id).map(({ id, title, sort_order }) => ({ id, title, sort_order })))
+  }),
+
+  http.post(apiPath('group/member_group/edit'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const title = String(f.title ?? '').trim()
+    if (!title) return fail(422, '请输入分组名称')
+    if ([...title].length > GROUP_TITLE_MAX) return fail(422, '最多 20 个字')
+    const id = idText(f.id) ? Number(f.id) : 0
+    if (teamSubsets(own.team.id).some((s) => s.title === title && s.id !== id)) return fail(422, '分组名称不能重复')
+    if (id) return renameSubset(own.team.id, id, title) ? ok(null, '保存成功') : fail(422, '分组不存在')
+    return ok({ id: addSubset(own.team.id, title).id }, '保存成功')
+  }),
+
+  http.post(apiPath('group/member_group/delete'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    return removeSubset(own.team.id, Number((await readFields(request)).id)) ? ok(null, '删除成功') : fail(422, '分组不存在')
+  }),
+
+  http.post(apiPath('group/member_group/sort'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const list = recordList((await readFields(request)).list)
+    if (!list) return fail(422, '参数错误')
+    for (const e of list) setSubsetOrder(own.team.id, Number(e.id), Number(e.sort_order) || 0)
+    return ok(null, '保存成功')
+  }),
+
+  http.get(apiPath('group/user_subset'), async ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const id = Number((await readFields(request)).group_subset_id)
+    const subset = teamSubsets(own.team.id).find((s) => s.id === id)
+    if (!subset) return fail(422, '分组不存在')
+    const list = teamMembers(own.team)
+      .map((u) => memberRow(own.team, u))
+      .map(({ id: uid, group_link_id, avatar, sex, display_name, username, is_admin, group_subset_id, group_subset_title }) => ({
+        id: uid,
+        group_link_id,
+        avatar,
+        sex,
+        display_name,
+        username,
+        is_admin,
+        group_subset_id,
+        group_subset_title,
+      }))
+    return ok({ list, group_subset_title: subset.title })
+  }),
+
+  // `ids` is the group's whole membership after the change.
+  http.post(apiPath('group/user_subset/edit'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const id = Number(f.group_subset_id)
+    if (!teamSubsets(own.team.id).some((s) => s.id === id)) return fail(422, '分组不存在')
+    let ids: unknown
+    try {
+      ids = JSON.parse(String(f.ids ?? ''))
+    } catch {
+      return fail(422, '参数错误')
+    }
+    if (!Array.isArray(ids)) return fail(422, '参数错误')
+    const chosen = new Set<number>()
+    for (const link of ids) {
+      const uid = linkedMember(own.team, link)
+      if (uid === undefined) return fail(422, '成员不存在')
+      chosen.add(uid)
+    }
+    for (const uid of own.team.member_ids) {
+      const inGroup = membership(own.team.id, uid).subset_id === id
+      if (chosen.has(uid)) setMembership(own.team.id, uid, { subset_id: id })
+      else if (inGroup) setMembership(own.team.id, uid, { subset_id: 0 })
+    }
+    return ok(null, '操作成功')
+  }),
+
+  http.post(apiPath('group/user/sort'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const list = recordList((await readFields(request)).list)
+    if (!list) return fail(422, '参数错误')
+    for (const e of list) {
+      const uid = linkedMember(own.team, e.group_link_id)
+      if (uid !== undefined) setMembership(own.team.id, uid, { sort_order: Number(e.sort_order) || 0 })
+    }
+    return ok(null, '排序已保存')
+  }),
+)
+
+// ---- banquet halls ----
+
+const HALL_TITLE_MAX = 16
+
+handlers.push(
+  http.get(apiPath('group/halls/list'), ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    return ok(teamHalls(own.team.id).map((h) => ({ id: h.id, title: h.title, table_num: h.table_num, status: h.disabled ? 0 : 1 })))
+  }),
+
+  http.get(apiPath('group/halls/info'), async ({ request }) => {
+    const own = ownTeam(request, false)
+    if (own instanceof Response) return own
+    const hall = getHall(own.team.id, (await readFields(request)).id)
+    if (!hall) return fail(422, '宴会厅不存在')
+    return ok({ id: hall.id, title: hall.title, table_num: hall.table_num, status: hall.disabled ? 0 : 1 })
+  }),
+
+  http.post(apiPath('group/halls/enable'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const hall = getHall(own.team.id, f.id)
+    const status = String(f.status ?? '').trim()
+    if (!hall) return fail(422, '宴会厅不存在')
+    if (!/^[01]$/.test(status)) return fail(422, '参数错误')
+    hall.disabled = status === '1' ? 0 : 1
+    return ok(null, '操作成功')
+  }),
+
+  http.post(apiPath('group/halls/delete'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    return removeHall(own.team.id, Number((await readFields(request)).id)) ? ok(null, '删除成功') : fail(422, '宴会厅不存在')
+  }),
+
+  http.post(apiPath('group/halls/sort'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const list = recordList((await readFields(request)).list)
+    if (!list) return fail(422, '参数错误')
+    for (const e of list) {
+      const hall = getHall(own.team.id, e.id)
+      if (hall) hall.sort = Number(e.sort) || 0
+    }
+    return ok(null, '保存成功')
+  }),
+
+  http.post(apiPath('group/halls/edit'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const title = String(f.title ?? '')
+    const count = Number(f.table_num)
+    if (!title.trim()) return fail(422, '请输入名称')
+    if ([...title].length > HALL_TITLE_MAX) return fail(422, '名称最多 16 个字')
+    if (!Number.isInteger(count) || count <= 0) return fail(422, '请输入桌数')
+    const disabled = String(f.status ?? '1').trim() === '0' ? 1 : 0
+    if (!idText(f.id)) {
+      addHall(own.team.id, { title, table_num: count, disabled })
+      return ok(null, '添加成功')
+    }
+    const hall = getHall(own.team.id, f.id)
+    if (!hall) return fail(422, '宴会厅不存在')
+    Object.assign(hall, { title, table_num: count, disabled })
+    return ok(null, '编辑成功')
   }),
 )

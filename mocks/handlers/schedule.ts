@@ -34,6 +34,7 @@ import {
 } from '../state/schedules'
 import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
 import { addRebateEntry } from '../state/ledgers'
+import { teamProfile } from '../state/teams'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
@@ -79,8 +80,11 @@ export const handlers: HttpHandler[] = [
     const date = readDay(fields.date)
     if (!date) return fail(422, '日期格式错误')
     const team = Number(user.groupid) || 0
+    // Isolation hides the team's projects from its ordinary members; admins always see them.
+    const teamRecord = getTeam(team)
+    const isolated = !!teamRecord && !teamRecord.admin_ids.includes(user.id) && teamProfile(team).mate_share === 1
     return ok({
-      mate_share: 0,
+      mate_share: isolated ? 1 : 0,
       userSchedule: ownSchedulesOn(user, date).map((s) => scheduleRow(s, user)),
       userGroupSchedule: teamSchedulesOn(team, date).map((s) => scheduleRow(s, user)),
       groupUser: getTeam(team) ? teamMembersOn(user, date) : [],

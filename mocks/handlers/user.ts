@@ -3,7 +3,7 @@
 // settings.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
-import { checkPassword, getUser, revokeToken, revokeUserTokens, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
+import { checkPassword, db, getTeam, getUser, revokeToken, revokeUserTokens, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { builtinTypeList, formSettingsOf } from '../state/projectForm'
 import { takeRecoveryGrant } from './auth'
@@ -505,5 +505,28 @@ handlers.push(
     if (refused) return refused
     revokeToken(request)
     return ok(null, '退出成功')
+  }),
+)
+
+// The user behind a phone number, for an invitation into a team.
+handlers.push(
+  http.get(apiPath('user/get_info'), async ({ request }) => {
+    const viewer = userFromRequest(request)
+    if (!viewer) return fail(4001, '请先登录')
+    const phone = String((await readFields(request)).phone ?? '').trim()
+    if (!/^1[3-9]\d{9}$/.test(phone)) return fail(422, '无效的手机号')
+    const found = [...db.users.values()].find((u) => u.phone === phone && u.username)
+    if (!found) return ok(null, '该手机号尚未注册')
+    const team = getTeam(found.groupid)
+    return ok({
+      id: found.id,
+      pid: found.pid,
+      avatar: found.avatar,
+      sex: found.sex,
+      display_name: found.username,
+      username: found.username,
+      group_name: team?.name ?? '',
+      groupid: team ? team.id : '',
+    })
   }),
 )

@@ -66,3 +66,28 @@ export function hallInventory(hall: DemoHall, date: string, period: number, excl
   const used = hallTablesUsed(hall.groupid, hall.id, date, period, excludeId)
   return { capacity: hall.table_num, used, remaining: Math.max(0, hall.table_num - used) }
 }
+
+// ---- the halls as the hall pages change them ----
+
+let nextHallId = 100
+
+export function getHall(groupid: number, id: unknown): DemoHall | undefined {
+  const n = Number(id)
+  return halls.find((h) => h.groupid === groupid && h.id === n)
+}
+
+/** A new hall stands last. */
+export function addHall(groupid: number, fields: Pick<DemoHall, 'title' | 'table_num' | 'disabled'>): DemoHall {
+  const id = Math.max(nextHallId, ...halls.map((h) => h.id + 1))
+  nextHallId = id + 1
+  const lowest = Math.min(1, ...teamHalls(groupid).map((h) => h.sort))
+  const hall = { id, groupid, ...fields, sort: lowest - 1 }
+  halls.push(hall)
+  return hall
+}
+
+export function removeHall(groupid: number, id: number): boolean {
+  const before = halls.length
+  halls = halls.filter((h) => !(h.groupid === groupid && h.id === id))
+  return halls.length < before
+}

@@ -58,10 +58,14 @@ function seed(): TeamsState {
   const subsets: DemoSubset[] = [
     { id: 31, groupid: DEMO_TEAM_ID, title: '策划组', sort_order: 2 },
     { id: 32, groupid: DEMO_TEAM_ID, title: '摄影组', sort_order: 1 },
+    { id: 33, groupid: DEMO_TEAM_ID, title: '主持组', sort_order: 0 },
   ]
   const memberships = new Map<string, DemoMembership>([
-    [`${DEMO_TEAM_ID}_${DEMO_ACCOUNT.id}`, { subset_id: 31, team_nickname: '', sort_order: 2 }],
-    [`${DEMO_TEAM_ID}_${DEMO_TEAMMATE.id}`, { subset_id: 0, team_nickname: '小同', sort_order: 1 }],
+    [`${DEMO_TEAM_ID}_${DEMO_ACCOUNT.id}`, { subset_id: 31, team_nickname: '', sort_order: 5 }],
+    [`${DEMO_TEAM_ID}_${DEMO_TEAMMATE.id}`, { subset_id: 0, team_nickname: '小同', sort_order: 4 }],
+    [`${DEMO_TEAM_ID}_10006`, { subset_id: 31, team_nickname: '', sort_order: 3 }],
+    [`${DEMO_TEAM_ID}_10007`, { subset_id: 32, team_nickname: '', sort_order: 2 }],
+    [`${DEMO_TEAM_ID}_10008`, { subset_id: 0, team_nickname: '', sort_order: 1 }],
   ])
   return { profiles, subsets, memberships, nextSubsetId: 100 }
 }
@@ -114,4 +118,31 @@ export function setMembership(teamId: number, userId: number, change: Partial<De
 
 export function dropMembership(teamId: number, userId: number): void {
   state.memberships.delete(`${teamId}_${userId}`)
+}
+
+// ---- the groups as the groups page changes them ----
+
+export function addSubset(teamId: number, title: string): DemoSubset {
+  const subset = { id: state.nextSubsetId++, groupid: teamId, title, sort_order: 0 }
+  state.subsets.push(subset)
+  return subset
+}
+
+export function renameSubset(teamId: number, id: number, title: string): boolean {
+  const subset = state.subsets.find((s) => s.groupid === teamId && s.id === id)
+  if (subset) subset.title = title
+  return !!subset
+}
+
+/** Drops a group; its members are left without a group. */
+export function removeSubset(teamId: number, id: number): boolean {
+  const before = state.subsets.length
+  state.subsets = state.subsets.filter((s) => !(s.groupid === teamId && s.id === id))
+  for (const [key, link] of state.memberships) if (key.startsWith(`${teamId}_`) && link.subset_id === id) link.subset_id = 0
+  return state.subsets.length < before
+}
+
+export function setSubsetOrder(teamId: number, id: number, sortOrder: number): void {
+  const subset = state.subsets.find((s) => s.groupid === teamId && s.id === id)
+  if (subset) subset.sort_order = sortOrder
 }

@@ -3,7 +3,8 @@
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
 import { pageFetch } from './paging'
-import { AnswerShapeError, isListLike, listOf, numberOf, recordsOf, rowsOf, textOf } from './read'
+import { isSet } from '@/utils/flags'
+import { AnswerShapeError, isListLike, listOf, numberOf, recordOr, recordsOf, requireRecord, rowsOf, textOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
 export type TeamMemberRow = Record<string, unknown>
@@ -203,4 +204,212 @@ const operationLogPage = pageFetch('group/operation-log', { method: 'GET' })
 /** One page of the signed-in user's team log: no team id goes out, `id` stays empty. */
 export function fetchOperationLogPage(fields: Record<string, unknown>): Promise<unknown> {
   return operationLogPage({ ...fields, id: '' })
+}
+
+// ---- the team tab and the team invitations ----
+
+/** The answer of `user/group/index`: the counters, the user record and the team (null: no team). */
+export interface GroupDashboard {
+  counters: Record<string, unknown>
+  userInfo: Record<string, unknown> | null
+  team: Team | null
+}
+
+export async function fetchGroupDashboard(): Promise<GroupDashboard> {
+  const res = await apiClient.get('user/group/index', {})
+  const data = recordOr(res?.data)
+  return {
+    counters: recordOr(data.group),
+    userInfo: isRecord(data.user_info) ? data.user_info : null,
+    team: isRecord(data.group_info) && textOf(data.group_info.id) ? { ...readTeam(data.group_info), isAdmin: data.group_info.isAdmin } : null,
+  }
+}
+
+/** One pending invitation into a team; texts stay as sent, absent ones empty. */
+export interface TeamInvitation {
+  id: string
+  title: string
+  group_avatar: string
+  members: string
+  user_avatar: string
+  pid: string
+  founder_pid: string
+  founder_display_name: string
+  founder_username: string
+}
+
+function readInvitation(r: Record<string, unknown>): TeamInvitation {
+  const t = (k: string): string => textOf(r[k])
+  return {
+    id: t('id'),
+    title: t('title'),
+    group_avatar: t('group_avatar'),
+    members: t('members'),
+    user_avatar: t('user_avatar'),
+    pid: t('pid'),
+    founder_pid: t('founder_pid'),
+    founder_display_name: t('founder_display_name'),
+    founder_username: t('founder_username'),
+  }
+}
+
+export async function fetchTeamInvitations(): Promise<TeamInvitation[]> {
+  const res = await apiClient.get('group/invite/list', {})
+  return recordsOf(res?.data).map(readInvitation)
+}
+
+/** Accepts (1) or refuses (2) an invitation quietly: the tab shows the failure itself. */
+export async function answerTeamInvitation(groupId: string, status: 1 | 2): Promise<void> {
+  await apiClient.post('group/handle/invite', { group_id: groupId, status }, { no_tip: true })
+}
+
+/** Invites the owner of a phone number into the team. */
+export async function inviteByPhone(phone: string, groupId: string): Promise<void> {
+  await apiClient.post('group/invite/add', { phone, group_id: groupId })
+}
+
+/** What a shared invitation offers: the inviting user and the team, each an empty record when absent. */
+export async function fetchInviteLanding(groupId: string, shareCode: string): Promise<{ inviter: Record<string, unknown>; team: Record<string, unknown> }> {
+  const res = await apiClient.get('group/invite/info', { groupid: groupId, sharecode: shareCode })
+  const data = recordOr(res?.data)
+  return { inviter: recordOr(data.invit_user), team: recordOr(data.group_info) }
+}
+
+export async function agreeInvite(groupId: string, shareCode: string): Promise<void> {
+  await apiClient.post('group/invite/agree', { group_id: groupId, sharecode: shareCode })
+}
+
+// ---- the team's default project permissions and member isolation ----
+
+export const PERMISSION_AUDIENCES = ['permission_mate_participants', 'permission_mate', 'permission_external_participants'] as const
+export type PermissionAudience = (typeof PERMISSION_AUDIENCES)[number]
+
+export interface TeamPermissionDefaults {
+  levels: Record<PermissionAudience, number[]>
+  isAdmin: boolean
+}
+
+/** Seven levels, one per guarded part; a missing array or position reads as hidden (0). */
+function readLevels(v: unknown): number[] {
+  const list = Array.isArray(v) ? v : []
+  return Array.from({ length: 7 }, (_x, i) => {
+    const n = numberOf(list[i], 0)
+    return n === 1 || n === 2 ? n : 0
+  })
+}
+
+export async function fetchTeamPermissionDefaults(): Promise<TeamPermissionDefaults> {
+  const res = await apiClient.get('group/get-schedule-permission', {})
+  const data = requireRecord('group/get-schedule-permission', res?.data)
+  const levels = Object.fromEntries(PERMISSION_AUDIENCES.map((a) => [a, readLevels(data[a])])) as Record<PermissionAudience, number[]>
+  return { levels, isAdmin: isSet(data.isAdmin) }
+}
+
+export async function setTeamPermission(field: string, value: number, type: PermissionAudience): Promise<void> {
+  await apiClient.post('group/set-schedule-permission', { field, value, type })
+}
+
+/** Changes one field of the team (`mate_share`). */
+export async function setTeamField(field: string, value: number): Promise<void> {
+  await apiClient.post('group/edit/field', { field, value })
+}
+
+// ---- member groups and member order ----
+
+export interface MemberGroupRow {
+  id: string
+  title: string
+  sort_order: number
+}
+
+export async function fetchMemberGroups(): Promise<MemberGroupRow[]> {
+  const res = await apiClient.get('group/member_group/list', {})
+  return recordsOf(res?.data).map((g) => ({ id: textOf(g.id), title: textOf(g.title), sort_order: numberOf(g.sort_order) }))
+}
+
+/** Creates (id '') or renames a group; resolves with the new group's id ('' on a rename). */
+export async function saveMemberGroup(title: string, id: string): Promise<string> {
+  const res = await apiClient.post('group/member_group/edit', { title, id })
+  return id ? '' : textOf(isRecord(res?.data) ? res.data.id : res?.data)
+}
+
+export async function deleteMemberGroup(id: string): Promise<void> {
+  await apiClient.post('group/member_group/delete', { id })
+}
+
+export async function sortMemberGroups(list: readonly Record<string, unknown>[]): Promise<void> {
+  await apiClient.post('group/member_group/sort', { list: JSON.stringify(list) })
+}
+
+/** The team's members for one group's assignment, and that group's title; no member list rejects. */
+export async function fetchSubsetMembers(groupId: string): Promise<{ members: TeamMemberRow[]; title: string }> {
+  const res = await apiClient.get('group/user_subset', { group_subset_id: groupId })
+  const data: unknown = res?.data
+  if (!isRecord(data) || !isListLike(data.list)) throw new AnswerShapeError('group/user_subset', 'no member list')
+  return { members: recordsOf(data.list), title: textOf(data.group_subset_title) }
+}
+
+/** The group's whole membership: the link ids of every member in it after the change. */
+export async function saveSubsetMembers(groupId: string, linkIds: readonly unknown[]): Promise<void> {
+  await apiClient.post('group/user_subset/edit', { ids: JSON.stringify(linkIds), group_subset_id: groupId })
+}
+
+export async function sortTeamMembers(list: readonly Record<string, unknown>[]): Promise<void> {
+  await apiClient.post('group/user/sort', { list: JSON.stringify(list) })
+}
+
+// ---- banquet halls ----
+
+export interface HallRow {
+  id: string
+  title: string
+  table_num: number
+  /** 1 shown, 0 hidden */
+  status: 0 | 1
+}
+
+function readHallStatus(v: unknown): 0 | 1 {
+  return v === undefined || v === null || v === '' ? 1 : isSet(v) ? 1 : 0
+}
+
+export async function fetchHalls(): Promise<HallRow[]> {
+  const res = await apiClient.get('group/halls/list', {})
+  return recordsOf(res?.data).map((h) => ({ id: textOf(h.id), title: textOf(h.title), table_num: numberOf(h.table_num), status: readHallStatus(h.status) }))
+}
+
+export async function setHallStatus(id: string, status: 0 | 1): Promise<void> {
+  await apiClient.post('group/halls/enable', { id, status })
+}
+
+export async function deleteHall(id: string): Promise<void> {
+  await apiClient.post('group/halls/delete', { id })
+}
+
+export async function sortHalls(list: readonly Record<string, unknown>[]): Promise<void> {
+  await apiClient.post('group/halls/sort', { list: JSON.stringify(list) })
+}
+
+export interface HallForm {
+  id: string
+  title: string
+  table_num: string
+  status: 0 | 1
+}
+
+/** One hall for the editor: a missing title is empty, a missing or 0 count empty. */
+export async function fetchHall(id: string): Promise<Omit<HallForm, 'id'>> {
+  const res = await apiClient.get('group/halls/info', { id })
+  const data = requireRecord('group/halls/info', res?.data)
+  const count = numberOf(data.table_num)
+  return { title: textOf(data.title), table_num: count ? String(count) : '', status: readHallStatus(data.status) }
+}
+
+export async function saveHall(form: HallForm): Promise<void> {
+  await apiClient.post('group/halls/edit', { id: form.id, title: form.title, table_num: form.table_num, status: form.status })
+}
+
+/** The team's members in their saved order, the viewer too; an answer without a list is an empty team. */
+export async function fetchMemberOrder(): Promise<TeamMemberRow[]> {
+  const res = await apiClient.post('group/user', { is_look_self: 1 })
+  return rowsOf(res?.data)
 }

@@ -200,3 +200,9 @@ export async function requestAccountDeletion(): Promise<void> {
 export async function logoutSession(): Promise<void> {
   await apiClient.post('user/logout', {})
 }
+
+/** The user of a phone number, or null with the server's `msg` when nobody has that number. */
+export async function fetchUserByPhone(phone: string): Promise<{ user: Record<string, unknown> | null; msg: string }> {
+  const res = await apiClient.get('user/get_info', { phone })
+  return { user: isRecord(res?.data) ? res.data : null, msg: textOf(res?.msg) }
+}

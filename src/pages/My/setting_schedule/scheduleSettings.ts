@@ -1,5 +1,6 @@
 // The tables and texts of the calendar settings page: who may look up my free days, how far
 // ahead, the listing of personal projects to the team, and the participant levels.
+import { isMoneyEdit } from '@/components/PermissionCard/permissionRows'
 
 /** Who may look up my free days, in the drawer's order. */
 export const scheduleVisibilityOptions: ReadonlyArray<{ id: number; text: string }> = Object.freeze([
@@ -52,24 +53,5 @@ export function listingText(value: unknown): string {
   return personalListingOptions.find((o) => o.value === Number(value))?.text ?? ''
 }
 
-/** The participant rows, in the order of the server's seven levels. */
-export const PERMISSION_ROWS: ReadonlyArray<{ key: string; title: string }> = Object.freeze([
-  { key: 'contact', title: '联系人' },
-  { key: 'price', title: '总价/已收/结清' },
-  { key: 'keep_accounts', title: '记账明细' },
-  { key: 'text_remarks', title: '文字备注' },
-  { key: 'image_remarks', title: '图片备注' },
-  { key: 'service_content', title: '服务' },
-  { key: 'source', title: '客源渠道' },
-])
-
-export const PERMISSION_LEVELS: ReadonlyArray<{ value: number; text: string }> = Object.freeze([
-  { value: 0, text: '隐藏' },
-  { value: 1, text: '查看' },
-  { value: 2, text: '修改' },
-])
-
 /** "修改" shows dimmed (and still works) on the money rows. */
-export function isDimmedLevel(key: string, level: number): boolean {
-  return level === 2 && (key === 'price' || key === 'keep_accounts')
-}
+export const isDimmedLevel = isMoneyEdit
