@@ -126,6 +126,10 @@ export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10053, phone: '13800138053', username: '周督导', sex: 1, job_name: '督导' }),
 ])
 
+/** A friend of the demo account in a team of its own. */
+export const DEMO_OTHER_TEAM_FRIEND = Object.freeze({ id: 10060, phone: '13800138060', username: '吴灯光', sex: 1, job_name: '灯光师' })
+export const DEMO_OTHER_TEAM_ID = 502
+
 const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
 const DEFAULT_LIST_DATA_SETTING: ListDataSetting = {
   location: 1,
@@ -190,6 +194,7 @@ function seed(): DemoDb {
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
   add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
+  add(makeUser({ ...DEMO_OTHER_TEAM_FRIEND, ...region, groupid: DEMO_OTHER_TEAM_ID }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {
@@ -201,6 +206,16 @@ function seed(): DemoDb {
     member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
     ...region,
     created_at: '2025-03-01 10:00:00',
+  })
+  teams.set(DEMO_OTHER_TEAM_ID, {
+    id: DEMO_OTHER_TEAM_ID,
+    name: '光影灯光工作室',
+    avatar: '',
+    owner_id: DEMO_OTHER_TEAM_FRIEND.id,
+    admin_ids: [DEMO_OTHER_TEAM_FRIEND.id],
+    member_ids: [DEMO_OTHER_TEAM_FRIEND.id],
+    ...region,
+    created_at: '2025-06-01 10:00:00',
   })
 
   return { users, teams, tokens: new Map(), errorReports: [], nextUserId: 10100, nextTeamId: 600 }

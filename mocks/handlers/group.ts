@@ -7,7 +7,7 @@ import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import { logRow, teamLog } from '../state/logs'
 import { hallInventory, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
-import { allSchedules, readDay, setListingSetting } from '../state/schedules'
+import { allSchedules, busyPeriods, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
 import { dropMembership, dropTeamState, membership, resetTeams, setMembership, setTeamProfile, teamProfile, teamSubsets } from '../state/teams'
 import { JOB_LIST, refusal } from './user'
@@ -18,6 +18,10 @@ const TEAM_NICKNAMES: Readonly<Record<number, Readonly<Record<number, string>>>>
 
 function teamNickname(teamId: number, memberId: number): string | undefined {
   return TEAM_NICKNAMES[teamId]?.[memberId]
+}
+
+function periodFlagTexts(busy: readonly number[]): Record<string, string> {
+  return Object.fromEntries(busy.map((b, i) => [`schedule${i + 1}`, b ? '1' : '0']))
 }
 
 export function reset(): void {
@@ -58,12 +62,15 @@ export const handlers: HttpHandler[] = [
     const team = getTeam(teamOf(user))
     if (!team) return ok([])
     const fields = await readFields(request)
-    const rows = 
+    // Busy periods of the day, sent as "0"/"1" texts; the day may come as unix seconds or a date text.
+    const scheduleDay = Number(fields.is_look_schedule) === 1 ? readDay(fields.date) : ''
+    const rows =
       team.member_ids
         .map((id) => getUser(id))
         .filter((u): u is DemoUser => !!u)
         .map((u) => ({
           id: u.id,
+          pid: u.pid,
           username: u.username,
           avatar: u.avatar,
           sex: u.sex,
@@ -71,6 +78,7 @@ export const handlers: HttpHandler[] = [
           team_nickname: membership(team.id, u.id).team_nickname || null,
           display_name: membership(team.id, u.id).team_nickname || u.username,
           is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
+          ...(scheduleDay ? { scheduleArr: periodFlagTexts(busyPeriods(u.id, scheduleDay)) } : {}),
         }))
     // With a project named, each member carries the team nickname used on that project.
     return ok(idText(fields.nickname_sid) ? rows.map((m) => ({ ...m, display_name: teamNickname(team.id, m.id) ?? m.username })) : rows)

@@ -331,7 +331,7 @@ function seed(now: number): ScheduleState {
 }
 
 /** Fixed ids of the projects seeded for the detail page. */
-export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904 })
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamMates: 905 })
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
@@ -479,6 +479,22 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     price: 8800,
     service_content: [{ classify_title: '主持', title: '寿宴主持', actual_price: 3000, count: 1, need_film: 0 }],
     detail: { admin_id: liu, channel_id: 1101, fiveLevels: true },
+  })
+  // A team project the main account (team admin) manages without taking part: the teammate leads.
+  push(DETAIL_SEED_IDS.teamMates, {
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
+    date: addDays(today, 5),
+    title: '邓先生&邱小姐婚礼',
+    location: '广州四季酒店 宴会厅',
+    period: '01010',
+    gradation: 1,
+    project_type: '婚礼',
+    type: 1,
+    contacts_arr: [{ type: '2', name: '邓浩然', phone: '13922223333' }],
+    member_ids: [chen, DEMO_TEAMMATE.id, liu],
+    price: 18800,
+    detail: { admin_id: DEMO_TEAMMATE.id },
   })
 }
 
