@@ -129,7 +129,7 @@ export function readDay(value: unknown): string {
   return ymd(y, mo, d)
 }
 
-function addDays(date: string, n: number): string {
+export function addDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number)
   const dt = new Date(Date.UTC(y, m - 1, d) + n * DAY_MS)
   return ymd(dt.getUTCFullYear(), dt.getUTCMonth() + 1, dt.getUTCDate())
