@@ -167,6 +167,7 @@ describe('participants', () => {
       const invite = page.getByRole('dialog', { name: '预约参与者' })
       expect(await invite.locator('.invite-dialog__name').textContent()).toBe('何化妆')
       await invite.getByPlaceholder('请输入').fill('晚宴跟妆，麻烦了')
+      await invite.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
       await screenshot(page, 'friend-invite-dialog')
       await invite.getByRole('button', { name: '预约', exact: true }).click()
       await expect.poll(() => toastLog(page)).toContain('预约成功')
