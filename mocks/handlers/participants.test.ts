@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_OTHER_TEAM_FRIEND, DEMO_OUTSIDERS, DEMO_TEAMMATE } from '../db'
 import { post, signIn, useDemoServer } from '../testing'
+import { MARKUP_PERSON_ID } from '../state/follows'
 import { invitesOf } from '../state/invites'
 import { personInCharge } from '../state/scheduleDetails'
 import { addDays, chinaDate, daySeconds, DETAIL_SEED_IDS, getSchedule } from '../state/schedules'
@@ -25,6 +26,7 @@ describe('friend/list', () => {
       DEMO_TEAMMATE.id,
       null,
       DEMO_OUTSIDERS[3].id,
+      MARKUP_PERSON_ID,
     ])
     const paged = await post('friend/list', { is_pagination: '1', page: '2', page_size: '3', keywords: '' }, auth)
     expect(paged.data).toMatchObject({ last_page: 3 })

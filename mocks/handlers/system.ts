@@ -7,6 +7,7 @@
 // and the version page's `system/version` through `release: {version, version_code, desc, forced_update, file_url}`.
 // Without a switch there is no intro and the installed version is the newest.
 import { pendingReceivedCount } from '../state/invites'
+import { unreadFanCount } from '../state/follows'
 import { http, type HttpHandler } from 'msw'
 import { db, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
@@ -28,7 +29,7 @@ export const handlers: HttpHandler[] = [
     const user = userFromRequest(request)
     // Signed out, the counters are simply empty: the app asks for them at every launch.
     if (!user) return ok({ fans_num: 0, friend_message_num: 0, group_invit_num: 0, schedule_invit_num: 0, mine_num: 0 })
-    return ok({ ...user.todo, schedule_invit_num: pendingReceivedCount(user.id), user_group_id: user.groupid || 0 })
+    return ok({ ...user.todo, fans_num: unreadFanCount(user.id), schedule_invit_num: pendingReceivedCount(user.id), user_group_id: user.groupid || 0 })
   }),
 
   // The request error list may be sent without a session (the error list page works signed out).

@@ -37,3 +37,11 @@ const friendPage = pageFetch(FRIEND_LIST_ENDPOINT)
 export function fetchFriendPage(fields: Record<string, unknown>): Promise<unknown> {
   return friendPage({ ...fields, is_pagination: 1 })
 }
+
+/**
+ * One page of the following (`type` 1) or fans (`type` 0) list (`page`, `page_size`, `keywords`);
+ * resolves with `data`. The list pages pass the number of pages a new sign-in goes back.
+ */
+export function fetchFollowFansPage(backNum: number) {
+  return pageFetch('friend/follow-fans-list', { method: 'GET', options: { back_num: backNum } })
+}

@@ -37,7 +37,7 @@ describe('the friend invite picker', () => {
   it('asks for 30 friends a page with the date and project, without rows that have no friend', async () => {
     const page = await opened()
     expect(sent[0]).toMatchObject({ page: '1', page_size: '30', is_pagination: '1', date: '1767196800', keywords: '', nickname_sid: SID })
-    expect(page.list.rows.value.map((r) => r.id)).toHaveLength(6)
+    expect(page.list.rows.value.map((r) => r.id)).toHaveLength(7)
     expect(page.locked.value).toEqual([chen, DEMO_TEAMMATE.id])
     page.keyword.value = ' 何 '
     page.search()
