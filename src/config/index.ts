@@ -97,6 +97,7 @@ export const IMAGE_SIZE = Object.freeze({
   n40: '/n40',
   n80: '/n80',
   n100: '/n100',
+  n120: '/n120',
   n140: '/n140',
   c750: '/c750',
 })
