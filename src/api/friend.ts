@@ -42,6 +42,6 @@ export function fetchFriendPage(fields: Record<string, unknown>): Promise<unknow
  * One page of the following (`type` 1) or fans (`type` 0) list (`page`, `page_size`, `keywords`);
  * resolves with `data`. The list pages pass the number of pages a new sign-in goes back.
  */
-export function fetchFollowFansPage(backNum: number) {
-  return pageFetch('friend/follow-fans-list', { method: 'GET', options: { back_num: backNum } })
+export function fetchFollowFansPage(backNum?: number) {
+  return pageFetch('friend/follow-fans-list', backNum === undefined ? { method: 'GET' } : { method: 'GET', options: { back_num: backNum } })
 }
