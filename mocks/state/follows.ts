@@ -72,7 +72,6 @@ function seed(): FollowState {
   for (const id of [chen, liu, DEMO_NO_TEAM.id]) edges.add(edge(id, me))
   for (let i = 0; i < FAN_COUNT; i++) edges.add(edge(FAN_BASE + i, me))
   edges.add(edge(DEMO_TEAMMATE.id, me))
-  edges.add(edge(me, DEMO_TEAMMATE.id))
   const read = new Set<string>()
   // Three fans are new: the two newest generated ones and the account without a team.
   const unread = new Set([FAN_BASE + FAN_COUNT - 1, FAN_BASE + FAN_COUNT - 2, DEMO_NO_TEAM.id])
