@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE_ID?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_APP_STORE_HOST?: string
+  readonly VITE_SERVICE_WECHAT_ID?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

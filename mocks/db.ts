@@ -139,6 +139,10 @@ export const DEMO_OTHER_TEAMS = Object.freeze([
 /** Another account without a team, for the demo team to invite by phone. */
 export const DEMO_INVITEE = Object.freeze({ id: 10030, phone: '13800138030', username: '待邀请用户', sex: 2, job_name: '化妆师' })
 
+/** A friend of the demo account in a team of its own. */
+export const DEMO_OTHER_TEAM_FRIEND = Object.freeze({ id: 10060, phone: '13800138060', username: '吴灯光', sex: 1, job_name: '灯光师' })
+export const DEMO_OTHER_TEAM_ID = 504
+
 const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
 const DEFAULT_LIST_DATA_SETTING: ListDataSetting = {
   location: 1,
@@ -206,6 +210,7 @@ function seed(): DemoDb {
   for (const m of DEMO_MORE_MEMBERS) add(makeUser({ ...m, ...region, groupid: DEMO_TEAM_ID }))
   for (const t of DEMO_OTHER_TEAMS) add(makeUser({ ...t.owner, ...region, groupid: t.id }))
   add(makeUser({ ...DEMO_INVITEE, ...region }))
+  add(makeUser({ ...DEMO_OTHER_TEAM_FRIEND, ...region, groupid: DEMO_OTHER_TEAM_ID }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {
@@ -221,6 +226,16 @@ function seed(): DemoDb {
   for (const t of DEMO_OTHER_TEAMS) {
     teams.set(t.id, { id: t.id, name: t.name, avatar: '', owner_id: t.owner.id, admin_ids: [t.owner.id], member_ids: [t.owner.id], ...region, created_at: '2025-06-01 10:00:00' })
   }
+  teams.set(DEMO_OTHER_TEAM_ID, {
+    id: DEMO_OTHER_TEAM_ID,
+    name: '光影灯光工作室',
+    avatar: '',
+    owner_id: DEMO_OTHER_TEAM_FRIEND.id,
+    admin_ids: [DEMO_OTHER_TEAM_FRIEND.id],
+    member_ids: [DEMO_OTHER_TEAM_FRIEND.id],
+    ...region,
+    created_at: '2025-06-01 10:00:00',
+  })
 
   return { users, teams, tokens: new Map(), errorReports: [], nextUserId: 10100, nextTeamId: 600 }
 }

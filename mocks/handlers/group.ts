@@ -7,7 +7,7 @@ import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import { logRow, teamLog } from '../state/logs'
 import { addHall, getHall, hallInventory, removeHall, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
-import { allSchedules, chinaDate, readDay, setListingSetting } from '../state/schedules'
+import { allSchedules, busyPeriods, chinaDate, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
 import {
   addSubset,
@@ -45,6 +45,10 @@ const TEAM_NICKNAMES: Readonly<Record<number, Readonly<Record<number, string>>>>
 
 function teamNickname(teamId: number, memberId: number): string | undefined {
   return TEAM_NICKNAMES[teamId]?.[memberId]
+}
+
+function periodFlagTexts(busy: readonly number[]): Record<string, string> {
+  return Object.fromEntries(busy.map((b, i) => [`schedule${i + 1}`, b ? '1' : '0']))
 }
 
 export function reset(): void {
@@ -86,7 +90,9 @@ export const handlers: HttpHandler[] = [
     const team = getTeam(teamOf(user))
     if (!team) return ok([])
     const fields = await readFields(request)
-    const rows = 
+    // Busy periods of the day, sent as "0"/"1" texts; the day may come as unix seconds or a date text.
+    const scheduleDay = Number(fields.is_look_schedule) === 1 ? readDay(fields.date) : ''
+    const rows =
       team.member_ids
         .map((id) => getUser(id))
         .filter((u): u is DemoUser => !!u)
@@ -94,6 +100,7 @@ export const handlers: HttpHandler[] = [
         .map((u) => ({
           id: u.id,
           group_link_id: team.id * 100000 + u.id,
+          pid: u.pid,
           username: u.username,
           avatar: u.avatar,
           sex: u.sex,
@@ -101,6 +108,7 @@ export const handlers: HttpHandler[] = [
           team_nickname: membership(team.id, u.id).team_nickname || null,
           display_name: membership(team.id, u.id).team_nickname || u.username,
           is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
+          ...(scheduleDay ? { scheduleArr: periodFlagTexts(busyPeriods(u.id, scheduleDay)) } : {}),
         }))
     // With a project named, each member carries the team nickname used on that project.
     return ok(idText(fields.nickname_sid) ? rows.map((m) => ({ ...m, display_name: teamNickname(team.id, m.id) ?? m.username })) : rows)

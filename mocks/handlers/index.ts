@@ -4,6 +4,7 @@ import type { HttpHandler } from 'msw'
 import * as auth from './auth'
 import * as calendar from './calendar'
 import * as demo from './demo'
+import * as friend from './friend'
 import * as group from './group'
 import * as schedule from './schedule'
 import * as share from './share'
@@ -19,7 +20,7 @@ import * as scheduleCard from './scheduleCard'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

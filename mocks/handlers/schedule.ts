@@ -23,6 +23,7 @@ import {
   addSchedule,
   allSchedules,
   dayCountsFor,
+  type DemoSchedule,
   getSchedule,
   listingSettingOf,
   readDay,
@@ -41,6 +42,7 @@ import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
 import * as actions from '../state/scheduleActions'
 import { applyEdit, applyPrivateEdit, editRequestLog, logEditRequest, privateDetails, resetProjectEdit } from '../state/projectEdit'
 import { serviceCatalogue } from '../state/services'
+import { addMates, inviteFriend, makeLead, takeOff, type Refusal } from '../state/participants'
 
 /** The notice of the calendar home. */
 export const HOME_TIP = Object.freeze({
@@ -52,7 +54,25 @@ export const HOME_TIP = Object.freeze({
 
 const MAX_COMMON_CONTACTS = 20
 
+/** The fields of every participant change received, for browser tests (`demo/participants_log`). */
+let participantCalls: Array<{ endpoint: string; fields: Record<string, string> }> = []
+
+/** A participant change on a project the caller can see: the change's refusal, or success. */
+function participantChange(endpoint: string, change: (s: DemoSchedule, user: DemoUser, fields: Record<string, string>) => Refusal | null, done: string): HttpHandler {
+  return http.post(apiPath(endpoint), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    participantCalls.push({ endpoint, fields })
+    const s = getSchedule(fields.id ?? fields.sid)
+    if (!s || s.deleted || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
+    const refused = change(s, user, fields)
+    return refused ? fail(refused.code, refused.msg) : ok(null, done)
+  })
+}
+
 export function reset(): void {
+  participantCalls = []
   resetSchedules()
   resetProjectForm()
   resetInvites()
@@ -290,6 +310,14 @@ export const handlers: HttpHandler[] = [
     const refused = joinShare((await readFields(request)).sharecode, user)
     return refused ? fail(422, refused) : ok(null, '加入成功')
   }),
+
+  // ---- participants ----
+
+  participantChange('schedule/edit_mates', addMates, '操作成功'),
+  participantChange('schedule/set-schedule-admin', (p, user, f) => makeLead(p, user, f.touid), '设置成功'),
+  participantChange('schedule/remove-participle', (p, user, f) => takeOff(p, user, f.touid), '移除成功'),
+  participantChange('schedule/add-schedule-invite', inviteFriend, '预约成功'),
+  http.get(apiPath('demo/participants_log'), () => ok(participantCalls)),
 
   http.get(apiPath('schedule/details-log'), async ({ request }) => {
     const user = userFromRequest(request)

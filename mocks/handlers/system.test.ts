@@ -13,7 +13,8 @@ describe('system/todo', () => {
     const env = await call('system/todo', { method: 'GET', auth: signIn(10001) })
     expect(env.code).toBe(200)
     expect(env.data).toEqual({
-      fans_num: 1,
+      // the unread fans of the follow graph
+      fans_num: 3,
       friend_message_num: 0,
       group_invit_num: 0,
       schedule_invit_num: 3,

@@ -8,6 +8,7 @@
 // Without a switch there is no intro and the installed version is the newest.
 import { pendingReceivedCount } from '../state/invites'
 import { invitesOf as teamInvitesOf } from '../state/teamInvites'
+import { unreadFanCount } from '../state/follows'
 import { http, type HttpHandler } from 'msw'
 import { db, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
@@ -29,7 +30,7 @@ export const handlers: HttpHandler[] = [
     const user = userFromRequest(request)
     // Signed out, the counters are simply empty: the app asks for them at every launch.
     if (!user) return ok({ fans_num: 0, friend_message_num: 0, group_invit_num: 0, schedule_invit_num: 0, mine_num: 0 })
-    return ok({ ...user.todo, schedule_invit_num: pendingReceivedCount(user.id), group_invit_num: teamInvitesOf(user.id).length, user_group_id: user.groupid || 0 })
+    return ok({ ...user.todo, fans_num: unreadFanCount(user.id), schedule_invit_num: pendingReceivedCount(user.id), group_invit_num: teamInvitesOf(user.id).length, user_group_id: user.groupid || 0 })
   }),
 
   // The request error list may be sent without a session (the error list page works signed out).

@@ -1,6 +1,6 @@
 // Demo answers of the user family: profile, withdrawing a deletion, the display preferences, the
-// push client id, the rating prompt's next time, the project types and the user's create-form
-// settings.
+// push client id, the rating prompt's next time, the project types, the user's create-form
+// settings, the me tab, following and the calendar whitelist.
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
 import { checkPassword, db, getTeam, getUser, revokeToken, revokeUserTokens, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
@@ -17,6 +17,7 @@ import {
   type DemoProjectType,
 } from '../state/preferences'
 import { allSchedules, listingSettingOf } from '../state/schedules'
+import { fansOf, followingOf, markFansRead, personByPid, setFollow, socialPerson } from '../state/follows'
 
 const DAY_MS = 86400000
 const CHINA_OFFSET_MS = 28800000
@@ -528,5 +529,81 @@ handlers.push(
       group_name: team?.name ?? '',
       groupid: team ? team.id : '',
     })
+  }),
+)
+
+// ---- the me tab and following ----
+
+/** The notices of the me tab: a red point that goes once read, one that stays, and one without a page. */
+export const MINE_TIPS = Object.freeze([
+  Object.freeze({ id: 9101, title: '界面设置上新：日历可显示团队项目数量', path: '/pages/My/setting_ui', red_point: 1 }),
+  Object.freeze({ id: 9102, title: '帮助中心：常见问题已更新', path: '/pages/System/help_center', red_point: 2 }),
+  Object.freeze({ id: 9103, title: '感谢使用Kestrova', path: '', red_point: 1 }),
+])
+
+function chinaToday(): string {
+  return new Date(Date.now() + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** The me tab's counters from the user's live projects (owned or taken part in). */
+function mineCounters(user: DemoUser): Record<string, unknown> {
+  const today = chinaToday()
+  const own = allSchedules()
+    .filter((s) => s.belonguid === user.id || s.member_ids.includes(user.id))
+    .sort((a, b) => a.date.localeCompare(b.date) || a.detail_time - b.detail_time || a.id - b.id)
+  const coming = own.filter((s) => s.date >= today)
+  const next = coming[0]
+  return {
+    wait_num: coming.length,
+    next_schedule: next ? { id: next.id, text: next.date.slice(5) } : {},
+    this_year_num: own.filter((s) => s.date.startsWith(today.slice(0, 4))).length,
+    total_num: own.length,
+    posts_num: 0,
+    follow_num: followingOf(user.id).length,
+    fans_num: fansOf(user.id).length,
+  }
+}
+
+handlers.push(
+  http.get(apiPath('user/mine/index'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    return ok({ user: mineCounters(user), mine_tips: MINE_TIPS.map((t) => ({ ...t })), user_info: userInfo(user) })
+  }),
+
+  http.post(apiPath('user/follow'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const touid = Number(fields.touid)
+    const type = Number(fields.type)
+    if (![0, 1].includes(type) || !socialPerson(touid)) return fail(422, '用户不存在')
+    if (touid === user.id) return fail(422, '不能关注自己')
+    setFollow(user.id, touid, type === 1)
+    return ok(null, type === 1 ? '关注成功' : '取关成功')
+  }),
+
+  // The whitelist of the preferences page, by the user's id or public id.
+  http.post(apiPath('user/edit_white_user'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const type = Number(fields.type)
+    const pid = (fields.pid ?? '').trim()
+    const found = pid ? personByPid(pid) : socialPerson(fields.touid)
+    if (![0, 1].includes(type) || !found) return fail(422, '用户不存在')
+    if (found.id === user.id) return fail(422, '不能添加自己')
+    const list = whitelistOf(user.id)
+    const at = list.findIndex((w) => w.id === found.id)
+    if (type === 1 && at < 0) list.unshift({ id: found.id, username: found.username, avatar: found.avatar, sex: found.sex, group: found.group })
+    if (type === 0 && at >= 0) list.splice(at, 1)
+    return ok(null, type === 1 ? '添加成功' : '移除成功')
+  }),
+
+  http.post(apiPath('user/fans_list_readed'), ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    markFansRead(user.id)
+    return ok(null)
   }),
 )

@@ -174,6 +174,13 @@ export function operateInvite(i: DemoInvite, user: DemoUser, value: number, now 
   return ''
 }
 
+/** A fresh share of a project by a user, for its invitation card. */
+export function addShare(uid: number, sid: number): DemoShare {
+  const share = { code: `KS${sid}${uid}${Math.random().toString(36).slice(2, 8).toUpperCase()}`, uid, sid, usedBy: 0 }
+  current().shares.push(share)
+  return share
+}
+
 /** The share a link names: by its code, else by the sharer's public id. */
 export function findShare(fields: Record<string, string>): DemoShare | undefined {
   const shares = current().shares

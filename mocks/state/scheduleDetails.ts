@@ -90,6 +90,7 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
         username: u.username,
         display_name: u.username,
         sex: u.sex,
+        phone: u.phone,
         is_admin: u.id === lead ? 1 : 0,
         group: userTeam ? { title: userTeam.name } : null,
         permission: s.detail?.fiveLevels ? overridesOf(s, u.id).slice(0, 5) : overridesOf(s, u.id),

@@ -133,7 +133,7 @@ export function readDay(value: unknown): string {
   return ymd(y, mo, d)
 }
 
-function addDays(date: string, n: number): string {
+export function addDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number)
   const dt = new Date(Date.UTC(y, m - 1, d) + n * DAY_MS)
   return ymd(dt.getUTCFullYear(), dt.getUTCMonth() + 1, dt.getUTCDate())
@@ -337,7 +337,7 @@ function seed(now: number): ScheduleState {
 }
 
 /** Fixed ids of the projects seeded for the detail page. */
-export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907, oldType: 908 })
+export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, outside: 903, fiveLevels: 904, teamWithRecord: 905, reserved: 906, unpriced: 907, oldType: 908, teamMates: 909 })
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
@@ -566,6 +566,22 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     member_ids: [DEMO_TEAMMATE.id, DEMO_ACCOUNT.id],
     price: 6000,
     paidPrice: 0,
+  })
+  // A team project the main account (team admin) manages without taking part: the teammate leads.
+  push(DETAIL_SEED_IDS.teamMates, {
+    belonguid: DEMO_TEAMMATE.id,
+    groupid: DEMO_TEAM_ID,
+    date: addDays(today, 5),
+    title: '邓先生&邱小姐婚礼',
+    location: '广州四季酒店 宴会厅',
+    period: '01010',
+    gradation: 1,
+    project_type: '婚礼',
+    type: 1,
+    contacts_arr: [{ type: '2', name: '邓浩然', phone: '13922223333' }],
+    member_ids: [chen, DEMO_TEAMMATE.id, liu],
+    price: 18800,
+    detail: { admin_id: DEMO_TEAMMATE.id },
   })
 }
 

@@ -15,6 +15,8 @@ export interface TeamMemberQuery {
   /** 1: the list holds the viewer too */
   is_look_self: 0 | 1
   need_default_date: 0 | 1
+  /** with `is_look_schedule`: the day of the periods, a YYYY-MM-DD text or unix seconds */
+  date?: unknown
   /** a project id: the members' team nicknames for that project as `display_name` */
   nickname_sid?: string
 }

@@ -160,6 +160,31 @@ export async function fetchScheduleRecord(id: string, status: number): Promise<R
   return data
 }
 
+// ---- a project's participants ----
+
+/**
+ * Adds participants to a project (their ids in order) and names the person in charge ('' leaves it
+ * as it is); quiet, so the page shows the refusal itself.
+ */
+export async function editMates(id: string, adminId: string, ids: readonly unknown[]): Promise<void> {
+  await apiClient.post('schedule/edit_mates', { id, admin_id: adminId, participant: JSON.stringify(ids) }, { no_tip: true })
+}
+
+/** Makes a participant the person in charge of a project. */
+export async function setScheduleAdmin(sid: string, touid: string): Promise<void> {
+  await apiClient.post('schedule/set-schedule-admin', { touid, sid })
+}
+
+/** Takes a participant off a project. */
+export async function removeParticipant(sid: string, touid: string): Promise<void> {
+  await apiClient.post('schedule/remove-participle', { touid, sid })
+}
+
+/** Invites a friend onto a project with a note. */
+export async function addScheduleInvite(uid: string, sid: string, additional: string): Promise<void> {
+  await apiClient.post('schedule/add-schedule-invite', { uid, sid, additional })
+}
+
 // ---- project lists: the own and team months, search, recycle bin, another user's list ----
 
 /** One page of the own or team months: the months read, `hasMore` and the next cursor. */

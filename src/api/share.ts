@@ -1,5 +1,6 @@
-// The `share/` endpoints: what a shared invitation link offers.
+// The `share/` endpoints: a project's invitation card and what a shared invitation link offers.
 import { isRecord } from '@/utils/isRecord'
+import type { ShareInfo } from '@/utils/share'
 import { apiClient } from './client'
 
 export interface SharedInvitation {
@@ -19,4 +20,10 @@ export async function fetchShareLinkInfo(query: Record<string, unknown>): Promis
     scheduleInfo: isRecord(data.scheduleInfo) ? data.scheduleInfo : {},
     userInfo: isRecord(data.userInfo) ? data.userInfo : {},
   }
+}
+
+/** The invitation card of a project; a record without `mpUrl` means there is nothing to share. */
+export async function fetchShareLink(sid: string): Promise<ShareInfo> {
+  const res = await apiClient.post('share/link', { sid })
+  return isRecord(res?.data) ? (res.data as ShareInfo) : {}
 }

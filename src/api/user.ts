@@ -1,9 +1,9 @@
 // The `user/` endpoints: the profile, the user's settings and project types, the push client id,
-// a member's phone number and withdrawing an account deletion.
+// a member's phone number, withdrawing an account deletion, the me tab and following.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient, type RequestOptions } from './client'
 import { idText, refId } from '@/utils/flags'
-import { listOf, numberOf, recordOr, requireSomeListFields, requireRecord, textOf } from './read'
+import { listOf, numberOf, recordOr, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
 export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
 export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
@@ -205,4 +205,34 @@ export async function logoutSession(): Promise<void> {
 export async function fetchUserByPhone(phone: string): Promise<{ user: Record<string, unknown> | null; msg: string }> {
   const res = await apiClient.get('user/get_info', { phone })
   return { user: isRecord(res?.data) ? res.data : null, msg: textOf(res?.msg) }
+}
+
+// ---- the me tab and the social graph ----
+
+/** What the me tab shows: the counters, its notices and the user record (null when absent). */
+export interface MineIndex {
+  counters: Record<string, unknown>
+  tips: Record<string, unknown>[]
+  userInfo: Record<string, unknown> | null
+}
+
+/** The me tab's answer; a missing `user` or `mine_tips` reads as empty, a missing record as null. */
+export async function fetchMineIndex(): Promise<MineIndex> {
+  const res = await apiClient.get('user/mine/index', {})
+  const data = isRecord(res?.data) ? res.data : {}
+  return {
+    counters: isRecord(data.user) ? data.user : {},
+    tips: rowsOf(data.mine_tips),
+    userInfo: isRecord(data.user_info) ? data.user_info : null,
+  }
+}
+
+/** Follows (1) or unfollows (0) a user by internal id. */
+export async function followUser(touid: string, type: 0 | 1): Promise<void> {
+  await apiClient.post('user/follow', { type, touid }, { back_num: 1 })
+}
+
+/** Adds (1) a user to or removes (0) them from the calendar whitelist, by `touid` or by `pid`. */
+export async function editWhiteUser(type: 0 | 1, who: { touid: string } | { pid: string }): Promise<void> {
+  await apiClient.post('user/edit_white_user', { type, ...who }, { back_num: 1 })
 }

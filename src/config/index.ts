@@ -139,3 +139,6 @@ export const AGREEMENT_PAGE_BASE = IS_DEMO_API ? '' : AGREEMENT_HOST
 export const ANDROID_PACKAGE_ID = setting(env.VITE_ANDROID_PACKAGE_ID, 'com.kestrova.app')
 export const APP_STORE_ID = setting(env.VITE_APP_STORE_ID, '6400000000')
 export const APP_STORE_HOST = setting(env.VITE_APP_STORE_HOST, 'apps.apple.com')
+
+/** The customer-service WeChat id that "联系客服" copies; empty copies nothing. */
+export const SERVICE_WECHAT_ID = setting(env.VITE_SERVICE_WECHAT_ID, 'kestrova_kefu')

@@ -169,6 +169,12 @@ describe('userItem: periods and lines', () => {
     expect(w.find('.user-item__bar').exists()).toBe(false)
   })
 
+  it.each([4, 5])('type %i lights the bars of busy periods; flags sent as "0" texts are free', (pageType) => {
+    const w = row({ pageType }, { scheduleArr: { schedule1: '0', schedule2: '1', schedule3: 0, schedule4: '', schedule5: 1 } })
+    const lit = w.findAll('.user-item__bar-part').map((x) => x.classes('user-item__bar-part--on'))
+    expect(lit).toEqual([false, true, false, false, true])
+  })
+
   it('mateShare hides the arrow of type 9 and replaces the period bar of type 5 by the line', () => {
     expect(row({ pageType: 9, mateShare: true }).find('.user-item__arrow').exists()).toBe(false)
     const plain = row({ pageType: 5 }, { scheduleArr: { schedule3: 1 } })

@@ -34,7 +34,8 @@ export function avatarUrl(person: UserSummary | null | undefined): string {
 /** The five day periods with whether the person is busy in each. */
 export function periodMarks(person: UserSummary | null | undefined): Array<{ name: string; on: boolean }> {
   const arr = person?.scheduleArr ?? {}
-  return PERIOD_NAMES.map((name, i) => ({ name, on: Boolean(arr[PERIOD_KEYS[i]]) }))
+  // Flags may come as texts: "0" is a free period.
+  return PERIOD_NAMES.map((name, i) => ({ name, on: isSet(arr[PERIOD_KEYS[i]]) }))
 }
 
 /** The line under the name chosen by the list type; null for none. */

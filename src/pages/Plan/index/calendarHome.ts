@@ -1,6 +1,5 @@
 // Rules of the calendar home: its sheets, the stored panel states, the year-month jump, the notice
 // bar, the team-box counts and the pages the home opens. Plain functions, free of the page.
-import { findPage, TAB_PAGES } from '@/config/pages'
 import { withInviterParam } from '@/utils/session'
 import { isRecord } from '@/utils/isRecord'
 import { idText, isSet } from '@/utils/flags'
@@ -85,27 +84,8 @@ export function noticeVisible(notice: HomeNotice | null | undefined, userId: unk
   return !(Array.isArray(list) && list.some((id) => sameId(id, notice.id)))
 }
 
-/** Red point: always for `red_point` 2; for 1 until the notice is read. */
-export function noticeRedPoint(notice: HomeNotice | null | undefined, readIds: readonly unknown[]): boolean {
-  if (!notice) return false
-  const rp = Number(notice.red_point)
-  if (rp === 2) return true
-  if (rp === 1) return !readIds.some((id) => sameId(id, notice.id))
-  return false
-}
-
-export type OpenTarget = { kind: 'tab' | 'page'; url: string }
-
-/** Where a notice's path leads; only pages of the page table open. */
-export function noticeTarget(path: unknown): OpenTarget | null {
-  const raw = typeof path === 'string' ? path.trim() : ''
-  if (!raw) return null
-  const url = `/${raw.replace(/^\/+/, '')}`
-  const route = url.slice(1).split('?')[0].split('#')[0]
-  if (!findPage(route)) return null
-  if ((TAB_PAGES as readonly string[]).includes(route)) return { kind: 'tab', url: `/${route}` }
-  return { kind: 'page', url: url.split('#')[0] }
-}
+// The red point and the target of a notice are shared with the me tab's notices.
+export { noticeRedPoint, noticeTarget, type OpenTarget } from '@/utils/notice'
 
 // ---- year-month jump ----
 
