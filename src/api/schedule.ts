@@ -1,5 +1,5 @@
 // The `schedule/` endpoints: day counts and day lists of the calendar home, the common contacts,
-// a project's details, the channel list of the create form and adding a project.
+// a project's details and adding a project.
 import { isSet } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 import { readMonthGroups, type MonthGroup } from '@/utils/projectGroups'
@@ -99,15 +99,6 @@ export interface ScheduleDetails {
 export async function fetchScheduleDetails(id: string): Promise<ScheduleDetails> {
   const res = await apiClient.post('schedule/details', { id })
   return { schedule: recordOr(res?.data), raw: res?.data }
-}
-
-/**
- * The channel list of the create form for a scope (0 personal, 1 team). The answer is handed over
- * as it came: the form itself decides what an answer without `source_classify` means.
- */
-export async function fetchChannelList(share: unknown): Promise<unknown> {
-  const res = await apiClient.get('schedule/source/classify_channel', { type: share })
-  return res?.data
 }
 
 /** Adds a project; quiet, so the page shows the refusal itself. Resolves with the answer's `data`. */

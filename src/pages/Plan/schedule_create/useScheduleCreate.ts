@@ -14,7 +14,8 @@ import { newestAnswer } from '@/utils/newestAnswer'
 import { withDisplayNames } from '@/utils/displayName'
 import { fetchProjectTypes, projectTypeOptions } from '@/utils/projectType'
 import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api/group'
-import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
+import { fetchChannelTree } from '@/api/catalogue'
+import { addSchedule, fetchScheduleDetails } from '@/api/schedule'
 import { fetchUserFormSettings } from '@/api/user'
 import { ensureCustomerContact } from '@/components/ScheduleContacts/contactRows'
 import type { Hall } from '@/components/HallAllocationCard/hallAllocation'
@@ -149,7 +150,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     const isNewest = channelAnswers.start()
     const share = form.state.share
     try {
-      const channels = await fetchChannelList(share)
+      const channels = await fetchChannelTree(share)
       if (!isNewest() || unloaded) return
       // an answer for the other scope or of the wrong shape is ignored like a failure
       applyChannelList(form, channels, share)
