@@ -3,6 +3,7 @@
 import type { HttpHandler } from 'msw'
 import * as auth from './auth'
 import * as calendar from './calendar'
+import * as catalogue from './catalogue'
 import * as demo from './demo'
 import * as group from './group'
 import * as schedule from './schedule'
@@ -16,7 +17,7 @@ import * as help from './help'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, catalogue]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

@@ -1,5 +1,5 @@
 // Demo answers of the schedule family: the calendar home's day counts with stamped deltas and the
-// lists of one day; the user's common contacts; and the create form's channels, a project's details
+// lists of one day; the user's common contacts; a project's details
 // (the whole record for the viewer, also read for prefill and copy), and `schedule/add`, which adds the project to the shared demo projects so
 // that the calendar counts and lists it. For browser tests only: `demo/calendar/add_project` changes
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
@@ -13,7 +13,6 @@ import {
   logAddRequest,
   readNewProject,
   resetProjectForm,
-  seedChannels,
   teamOf,
   visibleTo,
 } from '../state/projectForm'
@@ -103,19 +102,6 @@ export const handlers: HttpHandler[] = [
       }
     }
     return ok(out)
-  }),
-
-  http.get(apiPath('schedule/source/classify_channel'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
-    const fields = await readFields(request)
-    const team = Number(fields.type) === 1
-    if (team && !getTeam(teamOf(user))) return fail(4433, '团队不存在')
-    const { classes, channels } = seedChannels(team)
-    return ok({
-      source_classify: [...classes].sort((a, b) => b.sort - a.sort),
-      source_channel: channels.map((c) => ({ ...c })),
-    })
   }),
 
   // A deleted project is answered only when asked for with `status` 3 (from the recycle bin).
