@@ -13,7 +13,6 @@ import {
   logAddRequest,
   readNewProject,
   resetProjectForm,
-  teamOf,
   visibleTo,
 } from '../state/projectForm'
 import {
