@@ -9,6 +9,7 @@ import * as group from './group'
 import * as schedule from './schedule'
 import * as share from './share'
 import * as statics from './static'
+import * as statistics from './statistics'
 import * as system from './system'
 import * as uploads from './uploads'
 import * as user from './user'
@@ -17,7 +18,7 @@ import * as help from './help'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, catalogue]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, catalogue, statistics]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 
