@@ -153,6 +153,7 @@ describe('the channels', () => {
       await box.fill('150')
       await form.locator('textarea[name="desc"]').click()
       await expect.poll(() => box.inputValue()).toBe('100.00')
+      await expect.poll(() => form.getByRole('slider').getAttribute('aria-valuenow')).toBe('10000')
       await screenshot(page, 'channel-form')
       await hostCall(page, 'navigateBack')
 
