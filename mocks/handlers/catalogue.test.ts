@@ -83,3 +83,15 @@ describe('the channels', () => {
     expect(tree.source_channel.map((c) => c.id)).not.toContain(1102)
   })
 })
+
+describe('the channel list of the project filter', () => {
+  it("lists the owner's channels in display order and leaves out those of a deleted class", async () => {
+    const auth = signIn(ME)
+    await post('schedule/source/classify/delete', { type: '0', id: '102' }, auth)
+    await post('schedule/source/channel/edit', { type: '0', id: '', title: '抖音', classify_id: '101', desc: '', need_rebate: '0', rebate_rate: '10' }, auth)
+    const team = (await get('source_channel/list', auth, { type: '1' })).data as Array<{ id: number }>
+    const own = (await get('source_channel/list', auth, { type: '0' })).data as Array<{ id: number; title: string }>
+    expect(team.map((c) => c.id)).toEqual([2101, 2102, 2201, 2202, 2203])
+    expect(own.map((c) => c.title)).toEqual(['小红书', '大众点评', '抖音团购', '抖音'])
+  })
+})

@@ -1,7 +1,8 @@
 // Demo answers of the two catalogue families, `schedule/service/` and `schedule/source/`, spoken
 // alike: the owner is the signed-in user (`type` 0) or his team (`type` 1). Anyone may read his own
 // and his team's catalogue; only the team's admins change the team's. The trees also answer the
-// project edit form for the project's owner (`page_id`). Checks are a server's: lengths, unique
+// project edit form for the project's owner (`page_id`); `source_channel/list` gives the filter of
+// the project list an owner's channels. Checks are a server's: lengths, unique
 // class titles, a class of the same owner, rates from 0 to 100.
 import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest, type DemoUser } from '../db'
@@ -266,7 +267,19 @@ function rowHandlers(kind: CatalogueKind): HttpHandler[] {
   ]
 }
 
-export const handlers: HttpHandler[] = (['service', 'source'] as const).flatMap((kind) => [...classHandlers(kind), treeHandler(kind), ...rowHandlers(kind)])
+// The channels of an owner in display order, for the filter of the project list; channels of a
+// deleted class are no longer offered.
+const channelListHandler = http.get(apiPath('source_channel/list'), async ({ request }) => {
+  const r = await resolve(request, false)
+  if ('refusal' in r) return r.refusal
+  const tree = catalogueTree(r.owner.catalogue, 'source') as { source_classify: Array<{ id: number }>; source_channel: DemoChannel[] }
+  return ok(tree.source_channel.filter((c) => tree.source_classify.some((k) => k.id === c.classify_id)))
+})
+
+export const handlers: HttpHandler[] = [
+  ...(['service', 'source'] as const).flatMap((kind) => [...classHandlers(kind), treeHandler(kind), ...rowHandlers(kind)]),
+  channelListHandler,
+]
 
 export function reset(): void {
   resetCatalogues()
