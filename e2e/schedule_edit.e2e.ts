@@ -92,10 +92,10 @@ describe('project edit page', () => {
       await e.getByRole('button', { name: '编辑服务' }).click()
       await waitForRoute(page, SERVICES)
       const s = pageOf(page, SERVICES)
-      await s.locator('[data-service="3101"]').waitFor()
-      // the stored line of 婚礼跟拍 comes with its count and price; 全案策划 is gone from the catalogue
+      await s.locator('[data-service="3201"]').waitFor()
+      // the stored line of 婚礼跟拍 comes with its count and price; 婚礼督导（旧版） is gone from the catalogue
       await expect.poll(() => s.locator('.service-choice__deleted').textContent()).toBe('已删除的服务')
-      await s.getByRole('button', { name: '全案策划减少' }).click()
+      await s.getByRole('button', { name: '婚礼督导（旧版）减少' }).click()
       await s.getByRole('textbox', { name: '婚礼跟拍实收价格' }).fill('128')
       await s.getByRole('button', { name: '婚礼跟拍增加' }).click()
       await s.getByRole('button', { name: '精修照片（每张）增加' }).click()

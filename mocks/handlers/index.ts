@@ -3,12 +3,14 @@
 import type { HttpHandler } from 'msw'
 import * as auth from './auth'
 import * as calendar from './calendar'
+import * as catalogue from './catalogue'
 import * as demo from './demo'
 import * as friend from './friend'
 import * as group from './group'
 import * as schedule from './schedule'
 import * as share from './share'
 import * as statics from './static'
+import * as statistics from './statistics'
 import * as system from './system'
 import * as uploads from './uploads'
 import * as user from './user'
@@ -20,7 +22,7 @@ import * as scheduleCard from './scheduleCard'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

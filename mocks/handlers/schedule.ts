@@ -1,5 +1,5 @@
 // Demo answers of the schedule family: the calendar home's day counts with stamped deltas and the
-// lists of one day; the user's common contacts; and the create form's channels, a project's details
+// lists of one day; the user's common contacts; a project's details
 // (the whole record for the viewer, also read for prefill and copy), and `schedule/add`, which adds the project to the shared demo projects so
 // that the calendar counts and lists it; the detail page's actions and in-place changes, checked
 // against the viewer's role and levels; the edit save, the booking status, the private record and
@@ -15,8 +15,6 @@ import {
   logAddRequest,
   readNewProject,
   resetProjectForm,
-  seedChannels,
-  teamOf,
   visibleTo,
 } from '../state/projectForm'
 import {
@@ -41,7 +39,6 @@ import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShar
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
 import * as actions from '../state/scheduleActions'
 import { applyEdit, applyPrivateEdit, editRequestLog, logEditRequest, privateDetails, resetProjectEdit } from '../state/projectEdit'
-import { serviceCatalogue } from '../state/services'
 import { addMates, inviteFriend, makeLead, takeOff, type Refusal } from '../state/participants'
 
 /** The notice of the calendar home. */
@@ -136,19 +133,6 @@ export const handlers: HttpHandler[] = [
     return ok(out)
   }),
 
-  http.get(apiPath('schedule/source/classify_channel'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
-    const fields = await readFields(request)
-    const team = Number(fields.type) === 1
-    if (team && !getTeam(teamOf(user))) return fail(4433, '团队不存在')
-    const { classes, channels } = seedChannels(team)
-    return ok({
-      source_classify: [...classes].sort((a, b) => b.sort - a.sort),
-      source_channel: channels.map((c) => ({ ...c })),
-    })
-  }),
-
   // A deleted project is answered only when asked for with `status` 3 (from the recycle bin).
   http.post(apiPath('schedule/details'), async ({ request }) => {
     const user = userFromRequest(request)
@@ -202,15 +186,6 @@ export const handlers: HttpHandler[] = [
     logEditRequest('schedule/edit_private', fields)
     const refused = applyPrivateEdit(user, fields)
     return refused ? fail(422, refused) : ok(null, '修改成功')
-  }),
-
-  // `type` 0 the user's own catalogue, 1 the team's.
-  http.get(apiPath('schedule/service/classify_product'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
-    const team = Number((await readFields(request)).type) === 1
-    if (team && !getTeam(teamOf(user))) return fail(4433, '团队不存在')
-    return ok(serviceCatalogue(team))
   }),
 
   // Browser tests read what the edit saves received.

@@ -104,8 +104,8 @@ describe('members and channels', () => {
   })
 
   it.each([
-    ['0', [1101, 1102, 1201]],
-    ['1', [2101, 2102, 2201, 2202]],
+    ['0', [1101, 1102, 1103, 1201, 1202]],
+    ['1', [2101, 2102, 2201, 2202, 2203]],
   ])('source_channel/list type %s', async (type, ids) => {
     const res = await get<Array<{ id: number }>>('source_channel/list', signIn(DEMO_ACCOUNT.id), { type })
     expect(res.data.map((c) => c.id)).toEqual(ids)

@@ -4,7 +4,6 @@
 import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
-import { seedChannels } from '../state/projectForm'
 import { dayGroups, flatAnswer, readDateFilter, resetScheduleScreen, screenProjects, teamMemberRows } from '../state/scheduleScreen'
 
 export function reset(): void {
@@ -35,12 +34,4 @@ export const handlers: HttpHandler[] = [
     return ok(teamMemberRows(user))
   }),
 
-  http.get(apiPath('source_channel/list'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
-    const f = await readFields(request)
-    const team = Number(f.type) === 1
-    if (team && !getTeam(Number(user.groupid) || 0)) return ok([])
-    return ok(seedChannels(team).channels.map((c) => ({ ...c })))
-  }),
 ]

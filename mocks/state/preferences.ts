@@ -128,6 +128,13 @@ export function setUncountedTypes(groupid: number, names: string[]): void {
   state.uncounted.set(groupid, names)
 }
 
+/** The project types a user's own statistics (or his team's, `team`) leave out of their counts. */
+export function preferenceTypesNotCounted(user: { id: number; groupid: number }, team: boolean): string[] {
+  if (team) return uncountedTypesOf(Number(user.groupid) || 0)
+  const own = savedTypesOf(user.id) ?? seedTypes()
+  return own.filter((t) => t.stats_enabled === 0).map((t) => t.name)
+}
+
 export function visibilityOf(userId: number): DemoVisibility {
   let v = state.visibility.get(userId)
   if (!v) {

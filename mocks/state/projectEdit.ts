@@ -4,7 +4,8 @@
 // tests (`demo/schedule_edit_log`).
 import type { DemoUser } from '../db'
 import { teamHalls } from './halls'
-import { imageUsableBy, patchProjectExtras, projectExtras, seedChannels } from './projectForm'
+import { findChannel } from './catalogue'
+import { imageUsableBy, patchProjectExtras, projectExtras } from './projectForm'
 import { scheduleDetails } from './scheduleDetails'
 import { allSchedules, readDay, updateSchedule, type DemoContact, type DemoSchedule } from './schedules'
 import { getAttachment } from './uploads'
@@ -128,7 +129,7 @@ export function applyEdit(s: DemoSchedule, viewer: DemoUser, f: Record<string, s
     const rebate = amount(f.rebate_price)
     if (rebate === null) return '金额格式错误'
     const id = Number(f.channel_id) || 0
-    const channel = seedChannels(!!s.groupid).channels.find((c) => c.id === id)
+    const channel = findChannel(!!s.groupid, s.groupid || s.belonguid, id)
     // an id the owner's list lacks stays as it was stored
     const kept = id && !channel && (s.detail?.channel_id ?? projectExtras(s.id)?.channel_id) === id
     if (id && !channel && !kept) return '客源渠道不存在'

@@ -1,7 +1,8 @@
-// Demo state of the project create form: the user's and the team's form settings, the customer
-// channels, the fields a created project keeps beside the shared project record, and the log of
-// every `schedule/add` received; with the readers that check an add request and build the details.
+// Demo state of the project create form: the user's and the team's form settings, the fields a
+// created project keeps beside the shared project record, and the log of every `schedule/add`
+// received; with the readers that check an add request and build the details.
 import { getUser, DEMO_TEAM_ID, type DemoUser } from '../db'
+import { findChannel } from './catalogue'
 import { teamHalls } from './halls'
 import { persistedPart } from './persist'
 import { getAttachment } from './uploads'
@@ -28,20 +29,6 @@ interface FormSettingState {
   service_content: number
 }
 
-interface DemoChannelClass {
-  id: number
-  title: string
-  sort: number
-}
-
-interface DemoChannel {
-  id: number
-  title: string
-  classify_id: number
-  need_rebate: 0 | 1
-  rebate_rate: number
-}
-
 /** What a created project keeps beside the shared project record. */
 interface ProjectExtras {
   images: Array<{ id: string; url: string }>
@@ -58,36 +45,6 @@ interface ProjectExtras {
 export const TEAM_TRADES: Record<number, string> = { [DEMO_TEAM_ID]: '婚礼堂' }
 const BUILTIN_TYPES = ['婚礼', '寿宴', '宝宝宴', '活动', '彩排', '试妆', '约见', '会议', '约拍', '订婚', '求婚']
 const BUILTIN_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
-
-export function seedChannels(team: boolean): { classes: DemoChannelClass[]; channels: DemoChannel[] } {
-  if (team) {
-    return {
-      classes: [
-        { id: 201, title: '线上平台', sort: 3 },
-        { id: 202, title: '合作商家', sort: 2 },
-        { id: 203, title: '活动展会', sort: 1 },
-      ],
-      channels: [
-        { id: 2101, title: '小红书', classify_id: 201, need_rebate: 0, rebate_rate: 0 },
-        { id: 2102, title: '抖音', classify_id: 201, need_rebate: 0, rebate_rate: 0 },
-        { id: 2201, title: '婚纱影楼', classify_id: 202, need_rebate: 1, rebate_rate: 10 },
-        { id: 2202, title: '酒店销售', classify_id: 202, need_rebate: 1, rebate_rate: 12.5 },
-      ],
-    }
-  }
-  return {
-    classes: [
-      { id: 101, title: '线上', sort: 3 },
-      { id: 102, title: '转介绍', sort: 2 },
-      { id: 103, title: '展会', sort: 1 },
-    ],
-    channels: [
-      { id: 1101, title: '小红书', classify_id: 101, need_rebate: 0, rebate_rate: 0 },
-      { id: 1102, title: '大众点评', classify_id: 101, need_rebate: 0, rebate_rate: 0 },
-      { id: 1201, title: '老客户转介绍', classify_id: 102, need_rebate: 1, rebate_rate: 5 },
-    ],
-  }
-}
 
 interface FormState {
   userSettings: Map<number, FormSettingState>
@@ -266,7 +223,7 @@ export function readNewProject(user: DemoUser, f: Record<string, string>): AddRe
       project_type: projectType,
       type: BUILTIN_TYPES.includes(projectType) ? BUILTIN_TYPE_IDS[BUILTIN_TYPES.indexOf(projectType)] : 99,
       contacts_arr: contactRows,
-      channel_title: channelTitle(share, channelId),
+      channel_title: (channelId && findChannel(share, share ? team : user.id, channelId)?.title) || '',
       hall_allocations: hallAllocations,
       member_ids: memberIds,
       seller_id: share ? sellerId : null,
@@ -296,11 +253,6 @@ function imageSeenBy(id: number, user: DemoUser): boolean {
     if (s && !s.deleted && visibleTo(s, user)) return true
   }
   return false
-}
-
-function channelTitle(team: boolean, id: number | ''): string {
-  if (!id) return ''
-  return seedChannels(team).channels.find((c) => c.id === id)?.title ?? ''
 }
 
 /** The built-in project types as `user/project-types` lists them. */

@@ -3,7 +3,8 @@
 // with names, pictures and teams, the rebate, images, notice, order taker, times, creator and the
 // viewer's private record. Which code the demo gives whom is the demo's own choice.
 import { getTeam, getUser, type DemoUser } from '../db'
-import { details, formSettingsOf, projectExtras, seedChannels, teamOf, TEAM_TRADES } from './projectForm'
+import { channelTreeOf, findChannel } from './catalogue'
+import { details, formSettingsOf, projectExtras, teamOf, TEAM_TRADES } from './projectForm'
 import type { DemoSchedule } from './schedules'
 
 const ALL_EDIT = [2, 2, 2, 2, 2, 2, 2]
@@ -60,7 +61,7 @@ function dayBefore(date: string): string {
 export function rebateOf(s: DemoSchedule): { id: number; amount: number; paid: 0 | 1 } | null {
   const extra = projectExtras(s.id)
   const channelId = s.detail?.channel_id ?? extra?.channel_id ?? ''
-  const channel = seedChannels(!!s.groupid).channels.find((c) => c.id === channelId)
+  const channel = findChannel(!!s.groupid, s.groupid || s.belonguid, channelId)
   const rebate = s.detail?.rebate ?? (extra && extra.rebate_price > 0 ? { amount: extra.rebate_price, paid: extra.rebate_paid_off } : null)
   return channel?.need_rebate && rebate ? { id: s.id * 10, amount: rebate.amount, paid: rebate.paid } : null
 }
@@ -71,9 +72,9 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
   const extra = projectExtras(s.id)
   const team = s.groupid ? getTeam(s.groupid) : undefined
   const role = roleFor(s, viewer)
-  const channels = seedChannels(!!s.groupid)
+  const channels = channelTreeOf(!!s.groupid, s.groupid || s.belonguid)
   const channelId = s.detail?.channel_id ?? extra?.channel_id ?? ''
-  const channel = channels.channels.find((c) => c.id === channelId)
+  const channel = channels.source_channel.find((c) => c.id === channelId)
   const rebate = rebateOf(s)
   const lead = personInCharge(s)
   const ids = s.member_ids.length ? s.member_ids : [s.belonguid]
@@ -113,7 +114,7 @@ export function scheduleDetails(s: DemoSchedule, viewer: DemoUser): Record<strin
     group_job_name: TEAM_TRADES[s.groupid] ?? '',
     seller: s.seller_id ?? '',
     channel_id: channel ? channel.id : channelId,
-    classify_channel: { source_classify: channels.classes.map((c) => ({ ...c })), source_channel: channels.channels.map((c) => ({ ...c })) },
+    classify_channel: channels,
     channel_account_info: rebate ? { id: rebate.id, amount: rebate.amount.toFixed(2), paid: rebate.paid } : {},
     participant,
     created_at: s.created_at,

@@ -3,7 +3,8 @@
 // accepted on the seed day) and the creation time for projects added later.
 import { getTeam, getUser, type DemoUser } from '../db'
 import { persistedPart } from './persist'
-import { projectExtras, seedChannels } from './projectForm'
+import { projectExtras } from './projectForm'
+import { catalogueOf } from './catalogue'
 import { listProjects } from './projectLists'
 import { personInCharge } from './scheduleDetails'
 import { allSchedules, chinaDate, daySeconds, scheduleRow, type DemoSchedule } from './schedules'
@@ -67,7 +68,7 @@ export function channelIdOf(s: DemoSchedule): number {
   const chosen = s.detail?.channel_id ?? projectExtras(s.id)?.channel_id
   if (chosen) return Number(chosen) || 0
   if (!s.channel_title) return 0
-  return seedChannels(!!s.groupid).channels.find((c) => c.title === s.channel_title)?.id ?? 0
+  return catalogueOf(!!s.groupid, s.groupid || s.belonguid).channels.find((c) => c.title === s.channel_title)?.id ?? 0
 }
 
 export interface ScreenFields {

@@ -358,9 +358,9 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
     own.paidOff = 0
     own.postscript = '新娘希望仪式在12:18开始，舞台背景用香槟色。'
     own.service_content = [
-      { id: 3101, classify_id: 31, classify_title: '摄影', title: '婚礼跟拍', price: '128.00', deposit: '50.00', actual_price: 6800, count: 1, need_film: 1, film_count: 1, submitted: 0 },
+      { id: 3201, classify_id: 302, classify_title: '摄影摄像', title: '婚礼跟拍', price: '4299.99', deposit: '1500.00', actual_price: 6800, count: 1, need_film: 1, film_count: 60, submitted: 0 },
       // a service since taken out of the catalogue
-      { id: 3299, classify_id: 32, classify_title: '策划', title: '全案策划', price: '20000.00', deposit: '5000.00', actual_price: 20000, count: 1, need_film: 0, film_count: 0, submitted: 0 },
+      { id: 3299, classify_id: 301, classify_title: '婚礼策划', title: '婚礼督导（旧版）', price: '20000.00', deposit: '5000.00', actual_price: 20000, count: 1, need_film: 0, film_count: 0, submitted: 0 },
     ]
     own.detail = {
       notice: '彩排安排在婚礼前一天下午三点，请全体人员准时到场。',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AnswerShapeError } from './read'
-import { addSchedule, fetchChannelList, fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails, fetchScheduleRecord } from './schedule'
+import { addSchedule, fetchCommonContacts, fetchDayCounts, fetchDayLists, fetchScheduleDetails, fetchScheduleRecord } from './schedule'
 import { ABSENT, useAnsweringServer } from './testing/answering'
 
 const server = useAnsweringServer()
@@ -116,12 +116,6 @@ describe('fetchScheduleDetails', () => {
 })
 
 describe('the create form', () => {
-  it('fetchChannelList sends the scope as type and hands the answer over as sent', async () => {
-    server.answer('schedule/source/classify_channel', { source_channel: [] })
-    await expect(fetchChannelList(1)).resolves.toEqual({ source_channel: [] })
-    expect(server.fieldsOf('schedule/source/classify_channel')).toMatchObject({ type: 1 })
-  })
-
   it("addSchedule sends the body and resolves with the answer's data", async () => {
     server.answer('schedule/add', 9001)
     await expect(addSchedule({ date: '2025-05-03', admin_id: 10001 })).resolves.toBe(9001)

@@ -1,5 +1,5 @@
 // The `schedule/` endpoints: day counts and day lists of the calendar home, the common contacts,
-// a project's details, the channel list of the create form and adding a project.
+// a project's details and adding a project.
 import { isSet } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 import { readMonthGroups, type MonthGroup } from '@/utils/projectGroups'
@@ -101,15 +101,6 @@ export async function fetchScheduleDetails(id: string): Promise<ScheduleDetails>
   return { schedule: recordOr(res?.data), raw: res?.data }
 }
 
-/**
- * The channel list of the create form for a scope (0 personal, 1 team). The answer is handed over
- * as it came: the form itself decides what an answer without `source_classify` means.
- */
-export async function fetchChannelList(share: unknown, pageId?: string): Promise<unknown> {
-  const res = await apiClient.get('schedule/source/classify_channel', pageId ? { type: share, page_id: pageId } : { type: share })
-  return res?.data
-}
-
 // ---- the edit page, the private record and the service choice ----
 
 /** Saves the edit form of a project; quiet, so the page shows the refusal itself. */
@@ -128,19 +119,6 @@ export async function fetchPrivateDetails(id: string): Promise<Record<string, un
 /** Saves the viewer's private record (`id` is the record's own id); quiet like the edit save. */
 export async function editPrivateSchedule(body: Record<string, unknown>): Promise<void> {
   await apiClient.post('schedule/edit_private', { ...body }, { no_tip: true })
-}
-
-/** A service catalogue: its classes in display order and its products; a missing list is empty. */
-export interface ServiceCatalogue {
-  service_classify: ServerRow[]
-  service_product: ServerRow[]
-}
-
-/** The user's (`type` 0) or the team's (1) service catalogue. */
-export async function fetchServiceCatalogue(type: 0 | 1): Promise<ServiceCatalogue> {
-  const res = await apiClient.get('schedule/service/classify_product', { type })
-  const data = recordOr(res?.data)
-  return { service_classify: recordsOf(data.service_classify), service_product: recordsOf(data.service_product) }
 }
 
 /** Adds a project; quiet, so the page shows the refusal itself. Resolves with the answer's `data`. */

@@ -10,6 +10,7 @@ import {
   type Hall,
   type HallAllocation,
 } from './hallAllocation'
+import { groupedView, treeArrays } from '@/utils/catalogue'
 import { formatDateYmd, formatTimeHm } from '@/utils/date'
 import { idText, isSet, refId } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
@@ -595,23 +596,14 @@ export function pendingAmountText(form: ProjectForm): string {
 
 /** The channel classes of a `schedule/source/classify_channel` answer, each with its channels. */
 export function channelClassesOf(answer: unknown): ChannelClass[] {
-  const data = isRecord(answer) ? answer : {}
-  const classes = Array.isArray(data.source_classify) ? data.source_classify : []
-  const channels = Array.isArray(data.source_channel) ? data.source_channel : []
-  const out: ChannelClass[] = classes.filter(isRecord).map((c) => ({ id: readId(c.id), title: text(c.title), list: [] }))
-  for (const ch of channels) {
-    if (!isRecord(ch)) continue
-    const owner = out.find((c) => sameId(c.id, ch.classify_id))
-    if (!owner) continue
-    owner.list.push({
-      id: readId(ch.id),
-      title: text(ch.title),
-      classify_id: readId(ch.classify_id),
-      need_rebate: flag(ch.need_rebate),
-      rebate_rate: (ch.rebate_rate as number | string | undefined) ?? 0,
-    })
-  }
-  return out
+  const { classes, rows } = treeArrays('source', answer)
+  return groupedView(classes, rows, (ch) => ({
+    id: readId(ch.id),
+    title: text(ch.title),
+    classify_id: readId(ch.classify_id),
+    need_rebate: flag(ch.need_rebate),
+    rebate_rate: (ch.rebate_rate as number | string | undefined) ?? 0,
+  })).map((c) => ({ id: readId(c.id), title: c.title, list: c.list }))
 }
 
 export function findChannel(form: ProjectForm, id: unknown): SourceChannel | null {

@@ -10,14 +10,16 @@ import { useUserStore } from '@/store/user'
 import { resetProjectTypeMemory } from '@/utils/projectType'
 import { fetchGroupFormSettings, fetchTeamMembers, fetchValidHalls } from '@/api/group'
 import { AnswerShapeError } from '@/api/read'
-import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
+import { fetchChannelTree } from '@/api/catalogue'
+import { addSchedule, fetchScheduleDetails } from '@/api/schedule'
 import { fetchProjectTypeLists, fetchUserFormSettings } from '@/api/user'
 import { formSnapshot } from '@/utils/scheduleForm'
 import { AFTER_SAVE_MS, useScheduleCreate } from './useScheduleCreate'
 
 // The page's calls to the server, as area functions each test answers.
 vi.mock('@/api/group', () => ({ fetchGroupFormSettings: vi.fn(), fetchTeamMembers: vi.fn(), fetchValidHalls: vi.fn() }))
-vi.mock('@/api/schedule', () => ({ addSchedule: vi.fn(), fetchChannelList: vi.fn(), fetchScheduleDetails: vi.fn() }))
+vi.mock('@/api/schedule', () => ({ addSchedule: vi.fn(), fetchScheduleDetails: vi.fn() }))
+vi.mock('@/api/catalogue', () => ({ fetchChannelTree: vi.fn() }))
 vi.mock('@/api/user', () => ({
   fetchProjectTypeLists: vi.fn(),
   fetchUserFormSettings: vi.fn(),
@@ -36,7 +38,7 @@ const api = {
   types: vi.mocked(fetchProjectTypeLists),
   userSettings: vi.mocked(fetchUserFormSettings),
   teamSettings: vi.mocked(fetchGroupFormSettings),
-  channels: vi.mocked(fetchChannelList),
+  channels: vi.mocked(fetchChannelTree),
   members: vi.mocked(fetchTeamMembers),
   halls: vi.mocked(fetchValidHalls),
   details: vi.mocked(fetchScheduleDetails),

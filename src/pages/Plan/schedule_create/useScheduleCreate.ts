@@ -15,7 +15,8 @@ import { withDisplayNames } from '@/utils/displayName'
 import { projectTypeOptions } from '@/utils/projectType'
 import { useProjectFormSteps } from '@/composables/useProjectFormSteps'
 import { fetchGroupFormSettings, fetchTeamMembers } from '@/api/group'
-import { addSchedule, fetchChannelList, fetchScheduleDetails } from '@/api/schedule'
+import { fetchChannelTree } from '@/api/catalogue'
+import { addSchedule, fetchScheduleDetails } from '@/api/schedule'
 import { fetchUserFormSettings } from '@/api/user'
 import { ensureCustomerContact } from '@/utils/contactRows'
 import {
@@ -149,7 +150,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
     const isNewest = channelAnswers.start()
     const share = form.state.share
     try {
-      const channels = await fetchChannelList(share)
+      const channels = await fetchChannelTree(share)
       if (!isNewest() || unloaded) return
       // an answer for the other scope or of the wrong shape is ignored like a failure
       applyChannelList(form, channels, share)

@@ -3,7 +3,8 @@
 // The page registers load/show/unload and draws the cards; the rules live in scheduleEditForm.ts.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { fetchGroupFormSettings } from '@/api/group'
-import { changeGradation, editPrivateSchedule, editSchedule, fetchChannelList, fetchPrivateDetails, fetchScheduleDetails } from '@/api/schedule'
+import { changeGradation, editPrivateSchedule, editSchedule, fetchPrivateDetails, fetchScheduleDetails } from '@/api/schedule'
+import { fetchChannelTree } from '@/api/catalogue'
 import { fetchUserFormSettings } from '@/api/user'
 import type { FormPart, ReserveAnswer } from '@/components/ProjectForm/formPage'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
@@ -186,7 +187,7 @@ export function useScheduleEdit() {
     const owner = teamFlag.value === 1 ? refId(r.groupid) : refId(r.belonguid)
     if (!owner) return
     try {
-      const answer = await fetchChannelList(teamFlag.value, owner)
+      const answer = await fetchChannelTree(teamFlag.value, owner)
       if (unloaded) return
       const next = isRecord(answer) ? answer : {}
       record.value = { ...r, classify_channel: next }

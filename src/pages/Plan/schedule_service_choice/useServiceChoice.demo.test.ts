@@ -33,9 +33,9 @@ const line = (page: Awaited<ReturnType<typeof opened>>, id: number) => page.grou
 
 describe('the service choice', () => {
   it('2 × 128 and 1 × 66.66 total ¥322.66 and hand back once with the box from check', async () => {
-    const page = await opened({ type: '1', check: '1' }, [{ id: 4201, count: 2, actual_price: 128 }])
+    const page = await opened({ type: '1', check: '1' }, [{ id: 4302, count: 2, actual_price: 128 }])
     expect(page.sync.value).toBe(1)
-    page.plus(line(page, 4202))
+    page.plus(line(page, 4203))
     expect(page.total.value).toBe('322.66')
     const got: ServiceSelection[] = []
     const listener = (s: ServiceSelection) => got.push(s)

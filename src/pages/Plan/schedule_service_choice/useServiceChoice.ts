@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { emit } from '@/platform/eventBus'
 import { navigateBack, navigateTo } from '@/platform/pageHost'
 import { useUserStore } from '@/store/user'
-import { fetchServiceCatalogue } from '@/api/schedule'
+import { fetchServiceCatalogue } from '@/api/catalogue'
 import { newestAnswer } from '@/utils/newestAnswer'
 import { choiceTotals, mergeCatalogue, readActualPrice, readCount, serviceSelection, type ChoiceGroup, type ChoiceLine } from './serviceChoice'
 

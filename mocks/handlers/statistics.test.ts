@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { getUser } from '../db'
+import { channelProjects } from '../state/sourceStats'
+import { chinaDate } from '../state/schedules'
+import { get, signIn, useDemoServer } from '../testing'
+
+useDemoServer()
+
+type Row = { id: number; title: string; total_count: number; count: number; wait_rebate_count: number; wait_rebate_price: string; total_price: string }
+type Stats = { by_channel: Row[]; total_info: Row; disabled_types: string[] }
+
+const MONTH = chinaDate().slice(0, 7)
+
+describe('the channel figures', () => {
+  it.each([
+    ['own', '0', 'date'],
+    ['team', '1', 'date'],
+    ['team', '1', 'transaction_at'],
+  ] as const)('count the %s projects of each channel as its list finds them (%s, %s)', async (_scope, type, screen) => {
+    const res = await get<Stats>('statistics/source_channel', signIn(10001), { start_time: MONTH, type, screen_type: screen })
+    expect(res.code).toBe(200)
+    const user = getUser(10001)!
+    for (const row of res.data.by_channel) {
+      expect(row.total_count).toBe(channelProjects(user, type === '1', row.id, MONTH, screen).length)
+      expect(row.count).toBeLessThanOrEqual(row.total_count)
+    }
+    expect(res.data.total_info.total_count).toBe(res.data.by_channel.reduce((n, r) => n + r.total_count, 0))
+    expect(res.data.by_channel.some((r) => r.total_count > 0)).toBe(true)
+  })
+
+  it("names the types the scope's statistics leave out", async () => {
+    const own = await get<Stats>('statistics/source_channel', signIn(10001), { start_time: MONTH, type: '0', screen_type: 'date' })
+    const team = await get<Stats>('statistics/source_channel', signIn(10001), { start_time: MONTH, type: '1', screen_type: 'date' })
+    expect(own.data.disabled_types).toEqual(['彩排', '试妆', '约见'])
+    expect(team.data.disabled_types).toEqual(['彩排', '试妆', '约见', '年会'])
+  })
+
+  it('refuses a month that is not YYYY-MM and a team scope without a team', async () => {
+    expect((await get('statistics/source_channel', signIn(10001), { start_time: '2026', type: '0', screen_type: 'date' })).code).toBe(422)
+    expect((await get('statistics/source_channel', signIn(10004), { start_time: MONTH, type: '1', screen_type: 'date' })).code).not.toBe(200)
+  })
+
+  it("gives a channel's projects of the period by day", async () => {
+    const stats = await get<Stats>('statistics/source_channel', signIn(10001), { start_time: MONTH, type: '1', screen_type: 'date' })
+    const busy = stats.data.by_channel.find((r) => r.total_count > 0)!
+    const res = await get<Array<{ date: string; items: unknown[] }>>('statistics/source_channel/by_channel_id', signIn(10001), { begin: MONTH, type: '1', channel_id: String(busy.id) })
+    expect(res.data.reduce((n, g) => n + g.items.length, 0)).toBe(busy.total_count)
+    expect(res.data.every((g) => g.date.startsWith(MONTH))).toBe(true)
+  })
+})
