@@ -4,6 +4,19 @@ import type { Page } from 'playwright-core'
 import { fieldsOf } from './forms'
 import { screenshot } from './helpers'
 
+type Box = { x: number; y: number; width: number; height: number }
+
+async function settledBox(page: Page, target: ReturnType<Page['locator']>): Promise<Box> {
+  let last = (await target.boundingBox())!
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50)
+    const now = (await target.boundingBox())!
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return now
+    last = now
+  }
+  return last
+}
+
 /** Solves the puzzle that `open` brings up. */
 export async function solveOpening(page: Page, open: () => Promise<void>, shot = ''): Promise<Record<string, string>> {
   const challenge = page.waitForResponse((r) => r.url().includes('/api/v3/system/slider_captcha') && !r.url().includes('check'))
@@ -21,8 +34,10 @@ export async function solveOpening(page: Page, open: () => Promise<void>, shot =
     })
     return ((await res.json()) as { data: { offset_ratio: number } }).data.offset_ratio
   }, data.key)
-  const track = (await dialog.locator('.slider-captcha__track').boundingBox())!
-  const button = (await dialog.locator('.slider-captcha__button').boundingBox())!
+  // The dialog may still be growing in (a busy machine slows its opening transition): measure the
+  // slider only once its box has stopped changing, or the drag lands off the gap.
+  const track = await settledBox(page, dialog.locator('.slider-captcha__track'))
+  const button = await settledBox(page, dialog.locator('.slider-captcha__button'))
   const inset = button.x - track.x
   const travel = track.width - button.width - 2 * inset
   const y = button.y + button.height / 2
