@@ -16,6 +16,8 @@ const SOURCE_CLASSES = 'pages/Plan/source_classify'
 const CHANNEL_FORM = 'pages/Plan/source_channel_edit'
 const CREATE = 'pages/Plan/schedule_create'
 const STATS = 'pages/My/stats_source'
+const CHOICE = 'pages/Plan/schedule_service_choice'
+const SCREEN = 'pages/Plan/schedule_screen'
 
 let browser: Browser
 
@@ -139,6 +141,34 @@ describe('the service catalogue', () => {
       expect(await toastLog(page)).not.toContain('编辑成功')
       await waitForRoute(page, SERVICE_FORM)
     }))
+
+  it('"管理服务" from the service choice, a new service, back: the choice lists it', () =>
+    signedIn(async (page) => {
+      await open(page, `${CHOICE}?type=0`)
+      const choice = pageOf(page, CHOICE)
+      await choice.locator('.service-group').first().waitFor()
+      await expect(choice.getByText('航拍套餐').count()).resolves.toBe(0)
+      await choice.getByRole('button', { name: '管理服务' }).click()
+      await waitForRoute(page, SERVICE)
+      const list = pageOf(page, SERVICE)
+      await list.getByTestId('catalogue-class').first().waitFor()
+      await list.getByRole('button', { name: '新建服务' }).click()
+      await waitForRoute(page, SERVICE_FORM)
+      const form = pageOf(page, SERVICE_FORM)
+      await form.locator('input[name="title"]').fill('航拍套餐')
+      await form.locator('input[name="price"]').fill('880')
+      await form.getByTestId('class-picker').locator('.picker-field').click()
+      await pickOnWheels(page, ['主持司仪'])
+      await form.getByRole('button', { name: '保存' }).click()
+      await toastShows(page, '添加成功')
+      await waitForRoute(page, SERVICE)
+      await list.getByText('航拍套餐').waitFor()
+      await hostCall(page, 'navigateBack')
+      await waitForRoute(page, CHOICE)
+      const group = choice.locator('.service-group').filter({ hasText: '主持司仪' })
+      await group.locator('.service-line__title', { hasText: '航拍套餐' }).waitFor()
+      await expect(group.locator('.service-line', { hasText: '航拍套餐' }).locator('.service-line__price').textContent()).resolves.toContain('880')
+    }))
 })
 
 describe('the channels', () => {
@@ -208,4 +238,23 @@ describe('the source statistics', () => {
       expect(queryOf(asks[1])).toMatchObject({ start_time: month, type: '0', screen_type: 'date' })
       await expect.poll(() => stats.getByTestId('screen-type').textContent()).toContain('按举办时间')
     }, 'dark'))
+
+  it('a count opens the filtered list of its channel and month with that many projects', () =>
+    signedIn(async (page) => {
+      await open(page, `${STATS}?type=0`)
+      const stats = pageOf(page, STATS)
+      await stats.getByTestId('channel-row').first().waitFor()
+      const month = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 7)
+      const row = stats.getByTestId('channel-row').filter({ has: page.locator('[data-cell="total"].stats-cell--link') }).first()
+      const channel = await row.getAttribute('data-channel')
+      const count = Number(await row.locator('[data-cell="total"]').textContent())
+      expect(count).toBeGreaterThan(0)
+      const asked = page.waitForRequest((r) => r.url().includes('/api/v3/user/schedule-screen'))
+      await row.locator('[data-cell="total"]').click()
+      await waitForRoute(page, SCREEN)
+      expect(queryOf(await asked)).toMatchObject({ channel_id: channel, acceptDate: month })
+      const list = pageOf(page, SCREEN)
+      await expect.poll(() => list.locator('.accepted-row-card').count()).toBe(count)
+      await screenshot(page, 'source-stats-list')
+    }))
 })

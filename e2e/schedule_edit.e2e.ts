@@ -1,8 +1,9 @@
 // The project edit page in the built app on the demo API: opened from the detail page's "编辑",
 // the save with its rebate, the service choice with its totals, the form settings page, the
-// private record and the back guard.
+// private record, the back guard and the channel drawer's door to the channel manager.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { pickOnWheels } from './forms'
 import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
 import { homePage, pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
@@ -10,6 +11,8 @@ const DETAIL = 'pages/Plan/schedule_detail'
 const EDIT = 'pages/Plan/schedule_edit'
 const SERVICES = 'pages/Plan/schedule_service_choice'
 const FORM_SETTING = 'pages/Plan/form_setting'
+const SOURCE = 'pages/Plan/source'
+const CHANNEL_FORM = 'pages/Plan/source_channel_edit'
 // the outside booking that carries the demo account's private record 7001
 const OUTSIDE = 903
 
@@ -167,5 +170,29 @@ describe('project edit page', () => {
       await page.getByRole('button', { name: '直接返回' }).click()
       await waitForRoute(page, DETAIL)
       expect((await editLog(page)).filter((x) => x.endpoint === 'schedule/edit')).toEqual([])
+    }))
+
+  it('"管理客源渠道" from the channel drawer, a new channel, back: the drawer offers it', () =>
+    withSignedInHome(browser, async (page) => {
+      await openOwnWeddingEdit(page)
+      const e = edit(page)
+      await e.locator('.row', { hasText: '客源渠道' }).locator('button').first().click()
+      const drawer = page.getByRole('dialog', { name: '客源渠道' })
+      await expect(drawer.getByRole('button', { name: '草坪婚礼展' }).count()).resolves.toBe(0)
+      await drawer.getByRole('button', { name: /管理客源渠道/ }).click()
+      await waitForRoute(page, SOURCE)
+      await pageOf(page, SOURCE).getByRole('button', { name: '新建渠道' }).click()
+      await waitForRoute(page, CHANNEL_FORM)
+      const form = pageOf(page, CHANNEL_FORM)
+      await form.locator('input[name="title"]').fill('草坪婚礼展')
+      await form.getByTestId('class-picker').locator('.picker-field').click()
+      await pickOnWheels(page, ['展会'])
+      await form.getByRole('button', { name: '保存' }).click()
+      await waitForRoute(page, SOURCE)
+      await pageOf(page, SOURCE).getByText('草坪婚礼展').waitFor()
+      await hostCall(page, 'navigateBack')
+      await waitForRoute(page, EDIT)
+      await expect.poll(() => drawer.getByRole('button', { name: '草坪婚礼展' }).count()).toBe(1)
+      await expect(e.locator('input[name="title"]').inputValue()).resolves.toBe('林先生&周小姐婚礼')
     }))
 })

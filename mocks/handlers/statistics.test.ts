@@ -12,6 +12,14 @@ type Stats = { by_channel: Row[]; total_info: Row; disabled_types: string[] }
 
 const MONTH = chinaDate().slice(0, 7)
 
+type Listed = Array<{ id: number }> | Array<{ items: unknown[] }> | Record<string, { items: unknown[] }>
+
+/** The number of projects in a filtered-list answer: flat rows, or days as a list or a record. */
+function projectsIn(data: Listed): number {
+  const entries = Array.isArray(data) ? data : Object.values(data)
+  return entries.reduce<number>((n, e) => n + ('items' in e ? e.items.length : 1), 0)
+}
+
 describe('the channel figures', () => {
   it.each([
     ['own', '0', 'date'],
@@ -27,6 +35,25 @@ describe('the channel figures', () => {
     }
     expect(res.data.total_info.total_count).toBe(res.data.by_channel.reduce((n, r) => n + r.total_count, 0))
     expect(res.data.by_channel.some((r) => r.total_count > 0)).toBe(true)
+  })
+
+  it.each([
+    ['own', '0', 'transaction_at', 'acceptDate'],
+    ['own', '0', 'date', 'eventDate'],
+    ['team', '1', 'transaction_at', 'acceptDate'],
+    ['team', '1', 'date', 'eventDate'],
+  ] as const)('agree with the filtered list each count opens (%s, type %s, %s)', async (scope, type, screen, field) => {
+    const res = await get<Stats>('statistics/source_channel', signIn(10001), { start_time: MONTH, type, screen_type: screen })
+    const list = scope === 'team' ? 'group/schedule-screen' : 'user/schedule-screen'
+    const counted: Array<[number, number]> = []
+    const listed: Array<[number, number]> = []
+    for (const row of res.data.by_channel) {
+      const found = await get<Listed>(list, signIn(10001), { transaction: '1', channel_id: String(row.id), [field]: MONTH })
+      counted.push([row.id, row.total_count])
+      listed.push([row.id, projectsIn(found.data)])
+    }
+    expect(counted).toEqual(listed)
+    expect(counted.some(([, n]) => n > 0)).toBe(true)
   })
 
   it("names the types the scope's statistics leave out", async () => {

@@ -1,13 +1,15 @@
-// The demo's figures per customer-source channel, counted from the demo's projects: the own
-// projects (type 0) against the user's own channels, or the team's (type 1) against the team's
-// channels; a month by the booking date (`transaction_at`) or by the project's date (`date`).
-// Deleted projects count nowhere. The day groups of one channel answer the channel page.
+// The demo's figures per customer-source channel, counted from the demo's projects exactly as the
+// filtered list finds them, so a count and the list it opens agree: the own projects (type 0)
+// against the user's own channels, or the team's (type 1) against the team's channels; a month by
+// the accept time (`transaction_at`) or by the project's date (`date`). Deleted projects count
+// nowhere. The day groups of one channel answer the channel page.
 import type { DemoUser } from '../db'
 import { catalogueOf, type DemoChannel } from './catalogue'
 import { projectExtras } from './projectForm'
-import { groupByMonth, listProjects } from './projectLists'
+import { groupByMonth } from './projectLists'
 import { preferenceTypesNotCounted } from './preferences'
-import { chinaDate, type DemoSchedule } from './schedules'
+import { channelIdOf, screenProjects, type ScreenFields } from './scheduleScreen'
+import type { DemoSchedule } from './schedules'
 
 export type ScreenType = 'transaction_at' | 'date'
 
@@ -22,22 +24,9 @@ export function channelsOf(user: DemoUser, team: boolean): DemoChannel[] {
   return g ? catalogueOf(true, g).channels : []
 }
 
-/** The channel of a project: the id it was saved with, else a channel of the scope by its title. */
-export function projectChannel(s: DemoSchedule, channels: readonly DemoChannel[]): DemoChannel | undefined {
-  const id = s.detail?.channel_id ?? projectExtras(s.id)?.channel_id
-  if (id) return channels.find((c) => c.id === Number(id))
-  return s.channel_title ? channels.find((c) => c.title === s.channel_title) : undefined
-}
-
-/** The booking day of a project (China time): the day it was taken down. */
-export function bookedOn(s: DemoSchedule): string {
-  return chinaDate(s.created_at * 1000)
-}
-
-/** Whether the project falls into the period (YYYY, YYYY-MM or YYYY-MM-DD) by the screen type. */
-export function inPeriod(s: DemoSchedule, period: string, screen: ScreenType): boolean {
-  const day = screen === 'date' ? s.date : bookedOn(s)
-  return day === period || day.startsWith(`${period}-`)
+/** The filter fields of the filtered list that find a period by the screen type. */
+function periodFields(period: string, screen: ScreenType): Partial<ScreenFields> {
+  return screen === 'date' ? { eventDate: period } : { acceptDate: period }
 }
 
 /** The rebate a project still waits for: its recorded rebate, else the channel's rate of its price. */
@@ -63,19 +52,23 @@ function money(n: number): string {
   return n.toFixed(2)
 }
 
-/** The projects of one channel in a period, as the filtered list finds them. */
+/**
+ * The projects of one channel in a period, found as the filtered list finds them: its channel
+ * (the saved id, else the title in the owner's catalogue) and a month by accept time or by date.
+ */
 export function channelProjects(user: DemoUser, team: boolean, channelId: number, period: string, screen: ScreenType): DemoSchedule[] {
-  const channels = channelsOf(user, team)
-  return listProjects(user, team).filter((s) => inPeriod(s, period, screen) && projectChannel(s, channels)?.id === channelId)
+  // No channel finds nothing here; the filtered list would read it as "every channel".
+  if (!channelId) return []
+  return screenProjects(user, team, { ...periodFields(period, screen), channel_id: String(channelId) })
 }
 
 /** The answer of `statistics/source_channel`. */
 export function sourceChannelStats(user: DemoUser, team: boolean, month: string, screen: ScreenType): Record<string, unknown> {
   const channels = channelsOf(user, team)
-  const projects = listProjects(user, team).filter((s) => inPeriod(s, month, screen))
+  const projects = screenProjects(user, team, periodFields(month, screen))
   const total = { total: 0, waitCount: 0, wait: 0, count: 0, price: 0 }
   const rows: StatRow[] = channels.map((c) => {
-    const mine = projects.filter((s) => projectChannel(s, channels)?.id === c.id)
+    const mine = projects.filter((s) => channelIdOf(s) === c.id)
     const booked = mine.filter((s) => s.gradation === 1)
     const waiting = mine.map((s) => pendingRebate(s, c)).filter((n) => n > 0)
     const price = booked.reduce((sum, s) => sum + s.price, 0)
@@ -96,7 +89,7 @@ export function sourceChannelStats(user: DemoUser, team: boolean, month: string,
 
 /** The answer of `statistics/source_channel/by_channel_id`: the channel's projects by day. */
 export function channelDayGroups(user: DemoUser, team: boolean, channelId: number, begin: string): unknown[] {
-  const list = channelProjects(user, team, channelId, begin, 'date').sort((a, b) => a.date.localeCompare(b.date) || a.detail_time - b.detail_time)
+  const list = channelProjects(user, team, channelId, begin, 'date')
   const months = groupByMonth(list, user) as Record<string, { items: Record<string, unknown> }>
   return Object.values(months).flatMap((m) => Object.values(m.items))
 }
