@@ -118,10 +118,16 @@ export const DEMO_TEAM_ID = 501
 export const DEMO_NO_TEAM = Object.freeze({ id: 10004, phone: '13800138003', username: '独立策划师' })
 /** An account registered two days before the seed was made: too new to ask for its deletion. */
 export const DEMO_NEWCOMER = Object.freeze({ id: 10005, phone: '13800138004', username: '新注册账号' })
+/** Further members of the demo team, shown on its home page (no one signs in with them). */
+export const DEMO_TEAM_PHOTOGRAPHER = Object.freeze({ id: 10006, phone: '13800138005', username: '林摄影' })
+export const DEMO_TEAM_HOST = Object.freeze({ id: 10007, phone: '13800138006', username: '苏主持' })
+/** A team outside the demo account's reach, with its owner. */
+export const DEMO_OTHER_TEAM_ID = 502
+export const DEMO_OTHER_TEAM_OWNER = Object.freeze({ id: 10060, phone: '13800138060', username: '光影工作室' })
 /** People outside the demo team who book the demo account onto their projects. */
 export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10050, phone: '13800138050', username: '陈摄影', sex: 1, job_name: '摄影师' }),
-  Object.freeze({ id: 10051, phone: '13800138051', username: '刘主持', sex: 2, job_name: '主持人' }),
+  Object.freeze({ id: 10051, phone: '13800138051', username: '刘主持', sex: 2, job_name: '主持' }),
   Object.freeze({ id: 10052, phone: '13800138052', username: '何化妆', sex: 2, job_name: '化妆师' }),
   Object.freeze({ id: 10053, phone: '13800138053', username: '周督导', sex: 1, job_name: '督导' }),
 ])
@@ -186,7 +192,29 @@ function seed(): DemoDb {
     }),
   )
   add(makeUser({ ...DEMO_TEAMMATE, ...region, sex: 2, job_name: '摄影师', groupid: DEMO_TEAM_ID }))
-  add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
+  add(
+    makeUser({
+      ...DEMO_TEAM_PHOTOGRAPHER,
+      ...region,
+      job_name: '摄影师',
+      avatar: '/demo-photos/portrait-1.svg',
+      content: '十年婚礼跟拍经验，擅长自然光纪实风格。',
+      groupid: DEMO_TEAM_ID,
+    }),
+  )
+  add(
+    makeUser({
+      ...DEMO_TEAM_HOST,
+      ...region,
+      sex: 2,
+      job_name: '主持',
+      avatar: '/demo-photos/portrait-2.svg',
+      content: '中英双语婚礼主持，主持过三百多场婚礼。',
+      groupid: DEMO_TEAM_ID,
+    }),
+  )
+  add(makeUser({ ...DEMO_OTHER_TEAM_OWNER, province: '440000', city: '440300', area: '440304', job_name: '摄影师', groupid: DEMO_OTHER_TEAM_ID }))
+  add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持', frozen: true }))
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
   add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
@@ -198,9 +226,21 @@ function seed(): DemoDb {
     avatar: '',
     owner_id: DEMO_ACCOUNT.id,
     admin_ids: [DEMO_ACCOUNT.id],
-    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
+    member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id, DEMO_TEAM_PHOTOGRAPHER.id, DEMO_TEAM_HOST.id],
     ...region,
     created_at: '2025-03-01 10:00:00',
+  })
+  teams.set(DEMO_OTHER_TEAM_ID, {
+    id: DEMO_OTHER_TEAM_ID,
+    name: '光影婚礼摄影工作室',
+    avatar: '/demo-photos/work-3.svg',
+    owner_id: DEMO_OTHER_TEAM_OWNER.id,
+    admin_ids: [DEMO_OTHER_TEAM_OWNER.id],
+    member_ids: [DEMO_OTHER_TEAM_OWNER.id],
+    province: '440000',
+    city: '440300',
+    area: '440304',
+    created_at: '2025-06-01 10:00:00',
   })
 
   return { users, teams, tokens: new Map(), errorReports: [], nextUserId: 10100, nextTeamId: 600 }

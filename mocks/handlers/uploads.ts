@@ -37,8 +37,8 @@ import {
 } from '../state/multipartStorage'
 import { addVideo, libraryOwner, resetVideos } from '../state/videos'
 
-/** Size styles the app appends to image URLs ("/n140"); the demo storage serves the original. */
-const SIZE_SUFFIX = /\/[nc]\d+$/
+/** Size styles the app appends to image URLs ("/n140", "/n220x320", "/nax100", "/n375xa", "/c750"); the demo storage serves the original. */
+const SIZE_SUFFIX = /\/[nc](?:\d+|a)(?:x(?:\d+|a))?$/
 
 /** Image types served as themselves; anything else (SVG, HTML ...) only as a download. */
 const SERVED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/avif', 'image/heic', 'image/heif'])

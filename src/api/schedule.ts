@@ -263,3 +263,19 @@ export function readInvite(row: unknown): ScheduleInvite {
     schedule: isRecord(r.schedule) ? r.schedule : null,
   }
 }
+
+// ---- who is free on a day: a team's members, and a circle of people by trade ----
+
+/**
+ * The members of a team with their periods of one date (`scheduleArr`, or `scheduleTips` in their
+ * place); anyone may look. An answer without a list rejects.
+ */
+export async function fetchTeamDaySchedule(groupId: string, date: string): Promise<Record<string, unknown>[]> {
+  const res = await apiClient.get('schedule/group/home', { date, group_id: groupId, all_member: 0 })
+  const data: unknown = res?.data
+  if (!Array.isArray(data)) throw new AnswerShapeError('schedule/group/home', 'no member list')
+  return rowsOf(data)
+}
+
+/** One page of the day query: users of one trade in one circle with their periods of the date. */
+export const fetchDayQueryPage = pageFetch('schedule/queryByDay', { method: 'GET' })
