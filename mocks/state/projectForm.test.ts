@@ -128,7 +128,7 @@ describe('settings, channels and members', () => {
 
   it('lists the members of the user\'s team', async () => {
     const env = await post('group/user', { is_look_schedule: '0', is_look_self: '1', need_default_date: '0' }, signIn(10001))
-    expect((env.data as Array<{ id: number }>).map((m) => m.id)).toEqual([10001, 10002])
+    expect((env.data as Array<{ id: number }>).map((m) => m.id)).toEqual([10001, 10002, 10006, 10007])
     expect((await post('group/user', {}, signIn(10003))).data).toEqual([])
   })
 })

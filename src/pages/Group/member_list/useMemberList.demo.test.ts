@@ -1,6 +1,6 @@
 // The member list over the demo API: the buckets, the last-admin rule, removal, groups and leaving.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../../../../mocks/db'
+import { DEMO_ACCOUNT, DEMO_TEAM_HOST, DEMO_TEAM_PHOTOGRAPHER, DEMO_TEAMMATE } from '../../../../mocks/db'
 import { demoServer } from '../../../../mocks/node'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
 import type { ModalTipsOptions } from '@/utils/dialog'
@@ -52,7 +52,7 @@ async function opened(id: number = DEMO_ACCOUNT.id) {
 describe('the member list', () => {
   it('buckets the members with the ungrouped last in its own card', async () => {
     const page = await opened()
-    expect(page.buckets.value.map((b) => b.group_subset_title)).toEqual(['策划组', '未分组'])
+    expect(page.buckets.value.map((b) => b.group_subset_title)).toEqual(['策划组', '摄影组', '未分组'])
     expect(page.showHeaders.value).toBe(true)
     expect(page.adminCount.value).toBe(1)
     expect(page.share.value).toMatchObject({ mpUrl: expect.stringContaining('group_invite') })
@@ -60,8 +60,10 @@ describe('the member list', () => {
 
   it('draws a lone ungrouped bucket without its header', async () => {
     const page = await opened()
-    page.choose(DEMO_ACCOUNT.id)
-    await page.pickGroup('')
+    for (const id of [DEMO_ACCOUNT.id, DEMO_TEAM_PHOTOGRAPHER.id, DEMO_TEAM_HOST.id]) {
+      page.choose(id)
+      await page.pickGroup('')
+    }
     await vi.waitFor(() => expect(page.buckets.value).toHaveLength(1))
     expect(page.showHeaders.value).toBe(false)
   })
@@ -86,7 +88,7 @@ describe('the member list', () => {
     expect(asked[0]).toMatchObject({ title: '移除成员', content: '确定要移除成员「&lt;b&gt;同&lt;/b&gt;」吗？' })
     expect(sent).toEqual(['group/del_group_user'])
     expect(app.ui.toastTitles()).toContain('操作成功')
-    await vi.waitFor(() => expect(page.members.value).toHaveLength(1))
+    await vi.waitFor(() => expect(page.members.value.map((m) => m.id)).not.toContain(DEMO_TEAMMATE.id))
   })
 
   it('lets a member leave: the team id goes, and the me tab opens 1500 ms after "退出成功"', async () => {
