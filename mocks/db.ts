@@ -217,7 +217,8 @@ function seed(): DemoDb {
   add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持', frozen: true }))
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
-  add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
+  // Too new to have set its region yet: the day query asks it to complete its profile.
+  add(makeUser({ ...DEMO_NEWCOMER, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {

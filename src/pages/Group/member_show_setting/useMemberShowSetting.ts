@@ -1,7 +1,7 @@
 // The team home's display settings of the user's team: whether members (and their day lookup) show,
 // where a member card links, and which members are shown. Everything reloads on every show; a
 // value changes only after the server took it.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { editGroupField, fetchMemberListOnly, fetchTeamDetails, readHomepageSetting, setMemberShow } from '@/api/group'
 import { teamGoneReset } from '@/composables/teamPage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -91,8 +91,7 @@ export function useMemberShowSetting() {
   async function toggleMember(member: TeamMember): Promise<void> {
     const status = isSet(member.link_homepage) ? 0 : 1
     if (!(await saving('提交中', () => setMemberShow(idText(member.id), status)))) return
-    member.link_homepage = status
-    triggerRef(buckets)
+    buckets.value = buckets.value.map((b) => ({ ...b, list: b.list.map((m) => (m === member ? { ...m, link_homepage: status } : m)) }))
     showToast({ title: '设置成功', icon: 'success' })
   }
 
