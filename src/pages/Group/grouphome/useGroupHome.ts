@@ -11,7 +11,7 @@ import type { ShareContent, ShareKind } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/pageHost'
 import { hideLoading, showDatePicker, showLoading, showToast } from '@/platform/ui'
 import { formatDateYmd } from '@/utils/date'
-import { idText } from '@/utils/flags'
+import { idText, isSet } from '@/utils/flags'
 import { groupPostsByClassify, type PostBucket } from '@/utils/postClassify'
 import { captureInviter } from '@/utils/session'
 import type { ShareInfo } from '@/utils/share'
@@ -60,12 +60,9 @@ export function useGroupHome() {
   const lookupResult = shallowRef<MemberDay | null>(null)
   let lastLookupDate = ''
 
-  const showMember = computed(() => !!info.value && idText(info.value.show_member) !== '' && idText(info.value.show_member) !== '0')
+  const showMember = computed(() => isSet(info.value?.show_member))
   const mode = computed(() => memberLinkOf(info.value?.homepage_setting))
-  const isAdmin = computed(() => {
-    const v = info.value?.is_admin
-    return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
-  })
+  const isAdmin = computed(() => isSet(info.value?.is_admin))
   const worksShown = computed(() => !showMember.value || tab.value === 'works')
 
   async function load(query: Record<string, string>): Promise<void> {
