@@ -1,6 +1,7 @@
 // Every demo handler, by area: `<area>.ts` answers the endpoints of src/api/<area>.ts. Each area
 // file exports `handlers` and may export `reset`.
 import type { HttpHandler } from 'msw'
+import * as attachments from './attachments'
 import * as auth from './auth'
 import * as calendar from './calendar'
 import * as demo from './demo'
@@ -16,7 +17,7 @@ import * as help from './help'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, attachments]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

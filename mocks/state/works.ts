@@ -1,0 +1,120 @@
+// The demo works and work categories of the demo account (type 0) and the demo team (type 1). Every
+// work's media are items of the owner's library, so the library refuses to delete what a work uses.
+import { DEMO_ACCOUNT, DEMO_TEAM_ID } from '../db'
+import { persistedPart } from './persist'
+import { libraryImages } from './library'
+import { libraryOwner, videosOf } from './videos'
+
+export interface DemoWorkEntry {
+  /** the library item's id */
+  id: number
+  type: 'img' | 'video'
+  url: string
+  thumbnail: string
+  desc: string
+}
+
+export interface DemoWork {
+  id: number
+  owner: string
+  title: string
+  desc: string
+  classify_id: number
+  faceimg: string
+  cover_id: number
+  content: DemoWorkEntry[]
+  tags: string[]
+  sort: number
+  created_at: number
+}
+
+export interface DemoWorkClassify {
+  id: number
+  owner: string
+  title: string
+  sort: number
+}
+
+interface WorksState {
+  works: DemoWork[]
+  classify: DemoWorkClassify[]
+  nextWorkId: number
+  nextClassifyId: number
+}
+
+function seed(now = Date.now()): WorksState {
+  const works: DemoWork[] = []
+  const classify: DemoWorkClassify[] = []
+  let workId = 9001
+  let classifyId = 401
+  const build = (owner: string, categories: string[], plan: number[]) => {
+    const ids = categories.map((title, i) => {
+      const c = { id: classifyId++, owner, title, sort: categories.length - i }
+      classify.push(c)
+      return c.id
+    })
+    const images = libraryImages(owner)
+    const videos = videosOf(owner)
+    plan.forEach((slot, i) => {
+      const a = images[i % images.length]!
+      const b = images[(i + 7) % images.length]!
+      const content: DemoWorkEntry[] = [
+        { id: a.id, type: 'img', url: a.info.bigImg, thumbnail: a.info.thumbnail, desc: '' },
+        { id: b.id, type: 'img', url: b.info.bigImg, thumbnail: b.info.thumbnail, desc: '' },
+      ]
+      const v = i % 4 === 0 ? videos[i % Math.max(1, videos.length)] : undefined
+      if (v) content.push({ id: v.id, type: 'video', url: v.info.bigVideo, thumbnail: v.info.thumbnail, desc: '' })
+      works.push({
+        id: workId++,
+        owner,
+        title: `作品${i + 1}`,
+        desc: '',
+        // slot -1: no category; slot 99: a category that no longer exists
+        classify_id: slot < 0 ? 0 : slot === 99 ? 399 : ids[slot]!,
+        faceimg: a.info.bigImg,
+        cover_id: a.id,
+        content,
+        tags: [],
+        sort: plan.length - i,
+        created_at: Math.floor(now / 1000) - i * 86400,
+      })
+    })
+  }
+  // Nine works in three categories and an empty fourth, two uncategorised and one of a gone category.
+  build(libraryOwner(0, DEMO_ACCOUNT.id, 0), ['婚礼现场', '宝宝宴', '求婚', '空分类'], [0, 0, 0, 0, 1, 1, 1, 2, 2, -1, -1, 99])
+  build(libraryOwner(1, 0, DEMO_TEAM_ID), ['团队案例'], [0, 0, 0, -1, -1])
+  return { works, classify, nextWorkId: workId, nextClassifyId: classifyId }
+}
+
+let state = seed()
+
+export function resetWorks(): void {
+  state = seed()
+}
+
+persistedPart('works', {
+  save: () => state,
+  load(data) {
+    const d = data as Partial<WorksState> | null
+    if (!d || !Array.isArray(d.works) || !Array.isArray(d.classify)) throw new Error('not saved works')
+    state = { works: d.works, classify: d.classify, nextWorkId: Number(d.nextWorkId) || 9500, nextClassifyId: Number(d.nextClassifyId) || 900 }
+  },
+})
+
+export function worksOf(owner: string): DemoWork[] {
+  return state.works.filter((w) => w.owner === owner).sort((a, b) => b.sort - a.sort || b.id - a.id)
+}
+
+export function getWork(id: unknown): DemoWork | undefined {
+  const n = Number(id)
+  return state.works.find((w) => w.id === n)
+}
+
+/** Whether any of the owner's works uses the library item. */
+export function itemInUse(owner: string, itemId: number): boolean {
+  return state.works.some((w) => w.owner === owner && w.content.some((e) => e.id === itemId))
+}
+
+export function classifyOf(owner: string): DemoWorkClassify[] {
+  return state.classify.filter((c) => c.owner === owner).sort((a, b) => b.sort - a.sort || a.id - b.id)
+}
