@@ -5,7 +5,7 @@ import { userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import { findLibraryImage, libraryImages, removeLibraryImage, resetLibrary } from '../state/library'
 import { libraryOwner, removeVideo, videosOf } from '../state/videos'
-import { getWork, itemInUse, resetWorks } from '../state/works'
+import { itemInUse, resetWorks } from '../state/works'
 
 export function reset(): void {
   resetLibrary()
@@ -67,14 +67,4 @@ export const handlers: HttpHandler[] = [
     return ok(null, '删除成功')
   }),
 
-  // The library items a work uses, as texts; only its owner asks.
-  http.get(apiPath('post/get_attachid'), async ({ request }) => {
-    const user = userFromRequest(request)
-    if (!user) return fail(4001, '请先登录')
-    const work = getWork((await readFields(request)).case_id)
-    if (!work) return ok([])
-    const mine = work.owner === libraryOwner(0, user.id, 0) || work.owner === libraryOwner(1, 0, Number(user.groupid))
-    if (!mine) return fail(403, '无权查看')
-    return ok(work.content.map((e) => String(e.id)))
-  }),
 ]

@@ -14,10 +14,11 @@ import * as uploads from './uploads'
 import * as user from './user'
 import * as wechat from './wechat'
 import * as help from './help'
+import * as post from './post'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, attachments]
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, attachments, post]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

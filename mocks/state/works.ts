@@ -118,3 +118,51 @@ export function itemInUse(owner: string, itemId: number): boolean {
 export function classifyOf(owner: string): DemoWorkClassify[] {
   return state.classify.filter((c) => c.owner === owner).sort((a, b) => b.sort - a.sort || a.id - b.id)
 }
+
+/** The owner's library of a call's `type`; null when a team library is asked for without a team. */
+export function worksOwner(userId: number, groupid: number, type: unknown): string | null {
+  const t = String(type ?? '0').trim()
+  if (t === '1') return groupid ? `team:${groupid}` : null
+  return `user:${userId}`
+}
+
+/** Puts the owner's works of a category into the given order (the first gets the highest weight). */
+export function sortWorks(owner: string, ids: number[]): boolean {
+  const works = ids.map((id) => state.works.find((w) => w.id === id && w.owner === owner))
+  if (works.some((w) => !w)) return false
+  works.forEach((w, i) => (w!.sort = ids.length - i))
+  return true
+}
+
+export const CLASSIFY_TITLE_MAX = 12
+
+/** Adds or renames a category; the title is trimmed, 1 to 12 characters, unique per owner. */
+export function saveClassify(owner: string, id: number | null, title: string): DemoWorkClassify | string {
+  const t = title.trim()
+  if (!t) return '请输入分类名称'
+  if ([...t].length > CLASSIFY_TITLE_MAX) return '分类名称不超过12个字'
+  if (state.classify.some((c) => c.owner === owner && c.title === t && c.id !== id)) return '分类名称不能重复'
+  if (id !== null) {
+    const c = state.classify.find((x) => x.id === id && x.owner === owner)
+    if (!c) return '分类不存在'
+    c.title = t
+    return c
+  }
+  const c = { id: state.nextClassifyId++, owner, title: t, sort: 0 }
+  state.classify.push(c)
+  return c
+}
+
+export function deleteClassify(owner: string, id: number): boolean {
+  const before = state.classify.length
+  state.classify = state.classify.filter((c) => !(c.id === id && c.owner === owner))
+  return state.classify.length < before
+}
+
+/** Sets the weights of the owner's categories; every id must be the owner's. */
+export function sortClassify(owner: string, list: Array<{ id: number; sort: number }>): boolean {
+  const found = list.map((e) => state.classify.find((c) => c.id === e.id && c.owner === owner))
+  if (found.some((c) => !c)) return false
+  found.forEach((c, i) => (c!.sort = list[i]!.sort))
+  return true
+}
