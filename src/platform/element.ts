@@ -100,3 +100,12 @@ export function scrollElementLeftTo(el: unknown, left: number, smooth = true): v
   if (typeof el.scrollTo === 'function') el.scrollTo({ left: x, behavior: smooth ? 'smooth' : 'auto' })
   else el.scrollLeft = x
 }
+
+/** The rectangles of an element's descendants that match the selector, in document order. */
+export function childRects(el: unknown, selector: string): ElementRect[] {
+  if (!isElement(el)) return []
+  return Array.from(el.querySelectorAll(selector), (child) => {
+    const r = child.getBoundingClientRect()
+    return { left: r.left, top: r.top, width: r.width, height: r.height }
+  })
+}

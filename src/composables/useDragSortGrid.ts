@@ -1,0 +1,150 @@
+// Long-press drag sorting of equal tiles in a grid, with a finger or the mouse: the tiles are
+// measured when a press starts, a floating copy follows the finger, the tile under its top-left
+// corner is marked, and the drop on the tile under the finger moves the item there. The hit tests
+// use the fixed tile size (W × H rpx), never the drawn boxes; the rules are in src/utils/dragSortGrid.ts.
+// Nothing is saved: the page reads the order of its list when it saves.
+//
+//   const drag = useDragSortGrid({ items: works, area, widthRpx: 330, heightRpx: 220, picture: (w) => cover(w) })
+//   <div ref="area" class="grid">
+//     <div v-for="(w, i) in works" data-drag-tile :class="{ hover: drag.hover.value === i }" v-on="drag.tileListeners(i)">…</div>
+//     <img v-if="drag.floating.value" :src="drag.floating.value.src" :style="drag.floatStyle.value" />
+//   </div>
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { LONG_PRESS_MS, PRESS_TOLERANCE_PX } from '@/composables/useDragSortList'
+import { rpxToPx } from '@/platform/device'
+import { childRects, elementRect } from '@/platform/element'
+import { hoverTile, moveItem, tileAt, type TileSpot } from '@/utils/dragSortGrid'
+
+export interface DragSortGridOptions<T> {
+  items: Ref<T[]>
+  /** the drag surface; each tile inside it carries `data-drag-tile` */
+  area: Ref<HTMLElement | null | undefined>
+  widthRpx: number
+  heightRpx: number
+  /** the cover the floating tile shows */
+  picture: (item: T) => string
+}
+
+export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
+  const dragging = ref(false)
+  const hover = ref(-1)
+  const startIndex = ref(-1)
+  const floating = shallowRef<{ src: string; x: number; y: number } | null>(null)
+  const pointers = new Set<number>()
+  let spots: TileSpot[] = []
+  let surface = { left: 0, top: 0 }
+  let press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+  let swallowClick = false
+
+  const size = (): { w: number; h: number } => ({ w: rpxToPx(options.widthRpx), h: rpxToPx(options.heightRpx) })
+
+  function measure(): void {
+    const box = elementRect(options.area.value)
+    surface = { left: box?.left ?? 0, top: box?.top ?? 0 }
+    spots = childRects(options.area.value, '[data-drag-tile]').map((r) => ({ x: r.left, y: r.top }))
+  }
+
+  function cancelPress(): void {
+    if (press) clearTimeout(press.timer)
+    press = null
+  }
+
+  function reset(): void {
+    cancelPress()
+    dragging.value = false
+    floating.value = null
+    hover.value = -1
+    startIndex.value = -1
+  }
+
+  function lift(i: number): void {
+    press = null
+    const spot = spots[i]
+    const item = options.items.value[i]
+    if (!spot || item === undefined) return
+    dragging.value = true
+    startIndex.value = i
+    floating.value = { src: options.picture(item), x: spot.x - surface.left, y: spot.y - surface.top }
+  }
+
+  function down(i: number, e: PointerEvent): void {
+    swallowClick = false
+    if (options.items.value.length < 2) return
+    if (e.pointerType === 'mouse' && e.button !== 0) return
+    pointers.add(e.pointerId)
+    dragging.value = false
+    if (pointers.size > 1) {
+      // A second finger: no drag.
+      cancelPress()
+      floating.value = null
+      return
+    }
+    measure()
+    ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: setTimeout(() => lift(i), LONG_PRESS_MS) }
+  }
+
+  function move(e: PointerEvent): void {
+    if (pointers.size > 1) {
+      hover.value = -1
+      return
+    }
+    if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_TOLERANCE_PX) cancelPress()
+    if (!dragging.value || !floating.value) return
+    e.preventDefault()
+    const { w, h } = size()
+    const cornerX = e.clientX - w / 2
+    const cornerY = e.clientY - h / 2
+    floating.value = { ...floating.value, x: cornerX - surface.left, y: cornerY - surface.top }
+    hover.value = hoverTile(spots, cornerX, cornerY, w, h, hover.value)
+  }
+
+  function up(e: PointerEvent): void {
+    pointers.delete(e.pointerId)
+    cancelPress()
+    if (!dragging.value) return
+    swallowClick = true
+    const { w, h } = size()
+    const target = tileAt(spots, e.clientX, e.clientY, w, h)
+    if (target >= 0 && target !== startIndex.value) options.items.value = moveItem(options.items.value, startIndex.value, target)
+    reset()
+  }
+
+  /** A cancelled pointer ends the drag with the order unchanged. */
+  function cancel(e: PointerEvent): void {
+    pointers.delete(e.pointerId)
+    reset()
+  }
+
+  function click(e: Event): void {
+    if (!swallowClick) return
+    swallowClick = false
+    e.preventDefault()
+    e.stopPropagation()
+  }
+
+  /** While a tile is lifted the page does not scroll under the finger. */
+  function touchmove(e: TouchEvent): void {
+    if (dragging.value) e.preventDefault()
+  }
+
+  function tileListeners(i: number) {
+    return {
+      pointerdown: (e: PointerEvent) => down(i, e),
+      pointermove: move,
+      pointerup: up,
+      pointercancel: cancel,
+      click,
+      touchmove,
+      contextmenu: (e: Event) => e.preventDefault(),
+    }
+  }
+
+  const floatStyle = computed(() => {
+    const f = floating.value
+    const { w, h } = size()
+    return f ? { transform: `translate(${f.x}px, ${f.y}px)`, width: `${w}px`, height: `${h}px` } : {}
+  })
+
+  return { dragging, hover, startIndex, floating, floatStyle, tileListeners, dispose: reset }
+}
