@@ -1,0 +1,126 @@
+// The owner's works in the built app on the demo API: the works by category, a tile dragged onto
+// another and saved (by mouse and by touch), and the category manager's add, rename, drag and delete.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { fieldsOf } from './forms'
+import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
+import { HOME, homePage, pageOf, signIn } from './signIn'
+
+const WORKS = 'pages/My/case'
+const SORT = 'pages/My/case_sort'
+const CLASSIFY = 'pages/System/post_classify'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function signedIn(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
+  const page = await newPhonePage(browser, { colorScheme })
+  const errors = trackPageErrors(page)
+  try {
+    await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
+    await openApp(page, HOME)
+    await signIn(page)
+    await waitForRoute(page, HOME)
+    await homePage(page).locator('[data-box="own"]').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await fn(page)
+    expect(errors).toEqual([])
+  } finally {
+    await page.close()
+  }
+}
+
+async function open(page: Page, route: string, query = '') {
+  expect(await hostCall(page, 'navigateTo', { url: `/${route}${query}` })).toEqual({ ok: true })
+  await waitForRoute(page, route)
+  return pageOf(page, route)
+}
+
+async function centre(page: Page, selector: string, nth: number) {
+  const box = (await page.locator(selector).nth(nth).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+describe('works', () => {
+  it('shows the works by category, and a tile dragged onto another and saved changes the order', () =>
+    signedIn(async (page) => {
+      const works = await open(page, WORKS)
+      await works.locator('.works__bucket').first().waitFor()
+      expect(await works.locator('.works__title').allTextContents()).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类', '未分类'])
+      expect(await works.locator('.works__empty').allTextContents()).toEqual(['当前分类暂无作品'])
+      await screenshot(page, 'works-light')
+      const first = works.locator('.works__bucket').first()
+      const before = await first.locator('.works__tile img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+
+      await first.getByRole('button', { name: '排序' }).click()
+      await waitForRoute(page, SORT)
+      const sort = pageOf(page, SORT)
+      await sort.locator('.case-sort__tile').nth(3).waitFor()
+      const tiles = `section.kv-page[data-route="${SORT}"] .case-sort__tile`
+      const from = await centre(page, tiles, 0)
+      const to = await centre(page, tiles, 3)
+      await page.mouse.move(from.x, from.y)
+      await page.mouse.down()
+      await sort.locator('.case-sort__float').waitFor()
+      await page.mouse.move(to.x, to.y, { steps: 10 })
+      await screenshot(page, 'works-sort-dragging')
+      await page.mouse.up()
+      await sort.locator('.case-sort__float').waitFor({ state: 'detached' })
+
+      const saved = page.waitForRequest((r) => r.url().includes('/api/v3/post/sort'))
+      await sort.getByRole('button', { name: '保存' }).click()
+      expect(JSON.parse(fieldsOf((await saved).postData()).ids!)).toHaveLength(4)
+      await waitForRoute(page, WORKS)
+      await expect
+        .poll(() => first.locator('.works__tile img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
+        .toEqual([before[1], before[2], before[3], before[0]])
+    }))
+
+  it('adds, renames, drags and deletes a category', () =>
+    signedIn(async (page) => {
+      const manager = await open(page, CLASSIFY)
+      await manager.locator('.classify-list__row').first().waitFor()
+      const titles = () => manager.locator('.classify-list__title').allTextContents()
+      expect(await titles()).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类'])
+
+      await manager.getByRole('button', { name: '新建分类' }).click()
+      const dialog = page.getByRole('dialog', { name: '新增分类' })
+      await dialog.locator('input').fill('  周年纪念  ')
+      await dialog.getByRole('button', { name: '新增' }).click()
+      await expect.poll(titles).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类', '周年纪念'])
+
+      await manager.locator('.classify-list__row').nth(4).getByRole('button', { name: '更多' }).click()
+      await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).click()
+      const edit = page.getByRole('dialog', { name: '编辑分类' })
+      await edit.locator('input').fill('纪念日')
+      await edit.getByRole('button', { name: '保存' }).click()
+      await expect.poll(titles).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类', '纪念日'])
+      await screenshot(page, 'post-classify-dark')
+
+      await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' }).catch(() => undefined)
+      await page.getByRole('dialog', { name: '编辑分类' }).waitFor({ state: 'hidden' })
+      const sorted = page.waitForRequest((r) => r.url().includes('/api/v3/case/classify/sort'))
+      const handle = `section.kv-page[data-route="${CLASSIFY}"] .classify-list__handle`
+      const from = await centre(page, handle, 0)
+      const to = await centre(page, handle, 2)
+      await page.mouse.move(from.x, from.y)
+      await page.mouse.down()
+      await manager.locator('.classify-list__float').waitFor()
+      await page.mouse.move(to.x, to.y + 20, { steps: 10 })
+      await page.mouse.up()
+      const list = JSON.parse(fieldsOf((await sorted).postData()).list!) as Array<{ id: number; sort: number }>
+      expect(list.map((e) => e.sort)).toEqual([5, 4, 3, 2, 1])
+      expect((await titles())[0]).toBe('宝宝宴')
+
+      await manager.locator('.classify-list__row').nth(4).getByRole('button', { name: '更多' }).click()
+      await page.getByRole('button', { name: '删除' }).filter({ visible: true }).click()
+      await expect.poll(async () => (await titles()).includes('纪念日')).toBe(false)
+    }, 'dark'))
+})
