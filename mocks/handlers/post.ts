@@ -3,7 +3,9 @@
 import { http, type HttpHandler } from 'msw'
 import { userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
-import { classifyOf, deleteClassify, getWork, saveClassify, sortClassify, sortWorks, worksOf, worksOwner } from '../state/works'
+import { libraryImages } from '../state/library'
+import { videosOf } from '../state/videos'
+import { classifyOf, deleteClassify, getWork, saveClassify, saveWork, sortClassify, sortWorks, worksOf, worksOwner, type DemoWork, type DemoWorkEntry } from '../state/works'
 
 /** The signed-in user and the owner the call's type names, or the refusal. */
 async function owned(request: Request, typeField = 'type'): Promise<{ user: DemoUser; owner: string; f: Record<string, string> } | Response> {
@@ -101,3 +103,88 @@ export const handlers: HttpHandler[] = [
     return ok(null, '保存成功')
   }),
 ]
+
+/** A work as `post/info` answers it. */
+function workInfo(w: DemoWork, viewer: DemoUser | undefined): Record<string, unknown> {
+  const cover = w.content.find((e) => e.id === w.cover_id)
+  const isGroup = w.owner.startsWith('team:')
+  const mine = !!viewer && (w.owner === `user:${viewer.id}` || w.owner === `team:${Number(viewer.groupid)}`)
+  return {
+    id: w.id,
+    title: w.title,
+    desc: w.desc,
+    desc_arr: '{}',
+    faceAttachId: w.cover_id,
+    faceUrl: cover?.thumbnail ?? w.faceimg,
+    faceimg: w.faceimg,
+    classify_id: w.classify_id,
+    hits: 0,
+    content: w.content.map((e, i) => ({ id: `${w.id}-${i}`, type: e.type, attachId: e.id, thumbnail: e.thumbnail, file_desc: e.desc, bigUrl: e.url })),
+    belong_info: { is_group: isGroup, id: isGroup ? Number(w.owner.slice(5)) : '', pid: isGroup ? '' : `p${w.owner.slice(5)}`, avatar: '', title: '', is_admin: mine },
+    shareInfo: { title: w.title, desc: w.desc, webUrl: `https://www.kestrova.example/case/${w.id}` },
+  }
+}
+
+/** The entries of a save, each an item of the owner's library; a text when they are refused. */
+function readEntries(owner: string, text: string): DemoWorkEntry[] | string {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return '参数错误'
+  }
+  if (!Array.isArray(list) || list.length === 0) return '请添加图片或视频'
+  const images = new Map(libraryImages(owner).map((i) => [i.id, i]))
+  const videos = new Map(videosOf(owner).map((v) => [v.id, v]))
+  const out: DemoWorkEntry[] = []
+  for (const raw of list) {
+    const e = (raw ?? {}) as Record<string, unknown>
+    const id = Number(e.attachId)
+    const desc = String(e.file_desc ?? '')
+    if ([...desc].length > 50) return '图片说明不超过50个字'
+    if (e.type === 'video') {
+      const v = videos.get(id)
+      if (!v) return '素材不存在'
+      out.push({ id, type: 'video', url: v.info.bigVideo, thumbnail: v.info.thumbnail, desc })
+    } else {
+      const img = images.get(id)
+      if (!img) return '素材不存在'
+      out.push({ id, type: 'img', url: img.info.bigImg, thumbnail: String(e.thumbnail ?? '') || img.info.bigImg, desc })
+    }
+  }
+  return out
+}
+
+handlers.push(
+  http.post(apiPath('post/info'), async ({ request }) => {
+    const work = getWork((await readFields(request)).post_id)
+    if (!work) return fail(404, '作品不存在')
+    return ok(workInfo(work, userFromRequest(request)))
+  }),
+
+  // Only the owner writes: a title and at least one entry of the owner's library.
+  http.post(apiPath('post/create'), async ({ request }) => {
+    const o = await owned(request)
+    if (o instanceof Response) return o
+    const title = String(o.f.title ?? '')
+    if (!title) return fail(422, '请输入标题')
+    if ([...String(o.f.desc ?? '')].length > 1000) return fail(422, '作品介绍不超过1000个字')
+    const entries = readEntries(o.owner, String(o.f.contents ?? ''))
+    if (typeof entries === 'string') return fail(422, entries)
+    const classifyId = Number(o.f.classify_id) || 0
+    if (classifyId && !classifyOf(o.owner).some((c) => c.id === classifyId)) return fail(422, '分类不存在')
+    const coverId = Number(o.f.faceAttachId)
+    const cover = entries.find((e) => e.id === coverId) ?? entries[0]!
+    const postId = String(o.f.postId ?? '').trim()
+    const saved = saveWork(o.owner, postId ? Number(postId) : null, {
+      title,
+      desc: String(o.f.desc ?? ''),
+      classify_id: classifyId,
+      faceimg: String(o.f.faceUrl ?? '') || cover.thumbnail,
+      cover_id: cover.id,
+      content: entries,
+    })
+    if (!saved) return fail(403, '无权修改该作品')
+    return ok({ id: saved.id }, '发布成功')
+  }),
+)

@@ -166,3 +166,26 @@ export function sortClassify(owner: string, list: Array<{ id: number; sort: numb
   found.forEach((c, i) => (c!.sort = list[i]!.sort))
   return true
 }
+
+export interface NewWork {
+  title: string
+  desc: string
+  classify_id: number
+  faceimg: string
+  cover_id: number
+  content: DemoWorkEntry[]
+}
+
+/** Writes a new work (id null) or the owner's edit of one; null when the work is not the owner's. */
+export function saveWork(owner: string, id: number | null, fields: NewWork, now = Date.now()): DemoWork | null {
+  if (id !== null) {
+    const work = state.works.find((w) => w.id === id)
+    if (!work || work.owner !== owner) return null
+    Object.assign(work, fields)
+    return work
+  }
+  const top = Math.max(0, ...state.works.filter((w) => w.owner === owner).map((w) => w.sort))
+  const work: DemoWork = { id: state.nextWorkId++, owner, ...fields, tags: [], sort: top + 1, created_at: Math.floor(now / 1000) }
+  state.works.push(work)
+  return work
+}

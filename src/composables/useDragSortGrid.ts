@@ -13,7 +13,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { LONG_PRESS_MS, PRESS_TOLERANCE_PX } from '@/composables/useDragSortList'
 import { rpxToPx } from '@/platform/device'
 import { childRects, elementRect } from '@/platform/element'
-import { hoverTile, moveItem, tileAt, type TileSpot } from '@/utils/dragSortGrid'
+import { hoverTile, moveItem, rowAt, tileAt, type TileSpot } from '@/utils/dragSortGrid'
 
 export interface DragSortGridOptions<T> {
   items: Ref<T[]>
@@ -147,4 +147,102 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
   })
 
   return { dragging, hover, startIndex, floating, floatStyle, tileListeners, dispose: reset }
+}
+
+export interface DragSortRowsOptions<T> {
+  items: Ref<T[]>
+  /** the drag surface; each row inside it carries `data-drag-row` */
+  area: Ref<HTMLElement | null | undefined>
+  /** the fixed row height R in rpx */
+  rowRpx: number
+}
+
+/**
+ * The row form: rows of the fixed height R dragged by their pictures. The floating row follows the
+ * finger vertically (its top at finger − R/2), the row whose span holds finger − R/2 is marked, and
+ * the drop goes to the row whose span holds the finger. A cancelled pointer changes nothing.
+ */
+export function useDragSortRows<T>(options: DragSortRowsOptions<T>) {
+  const hover = ref(-1)
+  const startIndex = ref(-1)
+  const floating = shallowRef<(T & { y: number }) | null>(null)
+  const pointers = new Set<number>()
+  let tops: number[] = []
+  let surfaceTop = 0
+  let press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+
+  const r = (): number => rpxToPx(options.rowRpx)
+
+  function cancelPress(): void {
+    if (press) clearTimeout(press.timer)
+    press = null
+  }
+
+  function reset(): void {
+    cancelPress()
+    floating.value = null
+    hover.value = -1
+    startIndex.value = -1
+  }
+
+  function lift(i: number): void {
+    press = null
+    const item = options.items.value[i]
+    const top = tops[i]
+    if (item === undefined || top === undefined) return
+    startIndex.value = i
+    floating.value = { ...(item as object), y: top - surfaceTop } as T & { y: number }
+  }
+
+  function down(i: number, e: PointerEvent): void {
+    if (options.items.value.length < 2) return
+    if (e.pointerType === 'mouse' && e.button !== 0) return
+    pointers.add(e.pointerId)
+    if (pointers.size > 1) {
+      reset()
+      return
+    }
+    surfaceTop = elementRect(options.area.value)?.top ?? 0
+    tops = childRects(options.area.value, '[data-drag-row]').map((b) => b.top)
+    ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: setTimeout(() => lift(i), LONG_PRESS_MS) }
+  }
+
+  function move(e: PointerEvent): void {
+    if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_TOLERANCE_PX) cancelPress()
+    const f = floating.value
+    if (!f) return
+    e.preventDefault()
+    const half = r() / 2
+    floating.value = { ...f, y: e.clientY - surfaceTop - half }
+    hover.value = rowAt(tops, e.clientY - half, r())
+  }
+
+  function up(e: PointerEvent): void {
+    pointers.delete(e.pointerId)
+    cancelPress()
+    if (!floating.value) return
+    const target = rowAt(tops, e.clientY, r())
+    if (target >= 0 && target !== startIndex.value) options.items.value = moveItem(options.items.value, startIndex.value, target)
+    reset()
+  }
+
+  function cancel(e: PointerEvent): void {
+    pointers.delete(e.pointerId)
+    reset()
+  }
+
+  function handleListeners(i: number) {
+    return {
+      pointerdown: (e: PointerEvent) => down(i, e),
+      pointermove: move,
+      pointerup: up,
+      pointercancel: cancel,
+      contextmenu: (e: Event) => e.preventDefault(),
+    }
+  }
+
+  const floatStyle = computed(() => (floating.value ? { transform: `translateY(${floating.value.y}px)` } : {}))
+
+  return { hover, startIndex, floating, floatStyle, handleListeners, dispose: reset }
 }
