@@ -9,6 +9,9 @@ import { HOME, homePage, pageOf, signIn } from './signIn'
 const WORKS = 'pages/My/case'
 const SORT = 'pages/My/case_sort'
 const CLASSIFY = 'pages/System/post_classify'
+const EDITOR = 'pages/My/case_add'
+const IMAGES = 'pages/System/images'
+const VIDEOS = 'pages/System/videos'
 
 let browser: Browser
 
@@ -123,4 +126,60 @@ describe('works', () => {
       await page.getByRole('button', { name: '删除' }).filter({ visible: true }).click()
       await expect.poll(async () => (await titles()).includes('纪念日')).toBe(false)
     }, 'dark'))
+
+  it('"+ 发布作品": two images and a video through the pickers, a row dragged by its picture, a caption, published', () =>
+    signedIn(async (page) => {
+      const works = await open(page, WORKS)
+      await works.locator('.works__bucket').first().waitFor()
+      await works.getByRole('button', { name: '+ 发布作品' }).click()
+      await waitForRoute(page, EDITOR)
+      const editor = pageOf(page, EDITOR)
+      await expect.poll(() => editor.getByRole('button', { name: '发布' }).isDisabled()).toBe(true)
+
+      await editor.getByRole('button', { name: '+图片' }).click()
+      await waitForRoute(page, IMAGES)
+      const images = pageOf(page, IMAGES)
+      await images.locator('.media-tile').nth(2).waitFor()
+      await images.locator('.media-tile').nth(2).click()
+      await images.locator('.media-tile').nth(3).click()
+      await images.getByRole('button', { name: '2/20 就选这些' }).click()
+      await waitForRoute(page, EDITOR)
+      await editor.getByRole('button', { name: '+视频' }).click()
+      await waitForRoute(page, VIDEOS)
+      const videos = pageOf(page, VIDEOS)
+      await videos.locator('.media-tile').first().waitFor()
+      await videos.locator('.media-tile').first().click({ position: { x: 12, y: 12 } })
+      await videos.getByRole('button', { name: '1/10 就选这些' }).click()
+      await waitForRoute(page, EDITOR)
+      const rows = editor.locator('.case-add__row[data-drag-row]')
+      await expect.poll(() => rows.count()).toBe(3)
+      expect(await rows.nth(0).locator('.case-add__tag--cover').count()).toBe(1)
+      expect(await rows.nth(2).locator('.case-add__tag--video').count()).toBe(1)
+
+      // The video row, dragged by its picture, goes first.
+      const pics = `section.kv-page[data-route="${EDITOR}"] .case-add__row[data-drag-row] .case-add__pic`
+      const from = await centre(page, pics, 2)
+      const to = await centre(page, pics, 0)
+      await page.mouse.move(from.x, from.y)
+      await page.mouse.down()
+      await editor.locator('.case-add__float').waitFor()
+      await page.mouse.move(to.x, to.y, { steps: 10 })
+      await page.mouse.up()
+      await expect.poll(() => rows.nth(0).locator('.case-add__tag--video').count()).toBe(1)
+
+      await rows.nth(1).locator('textarea').fill('第一张图')
+      await editor.locator('input[placeholder="请输入标题"]').fill('新的婚礼作品')
+      await screenshot(page, 'work-editor-light')
+      const created = page.waitForRequest((r) => r.url().includes('/api/v3/post/create'))
+      await editor.getByRole('button', { name: '发布' }).click()
+      await page.locator('.modal-tips').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+      const body = fieldsOf((await created).postData())
+      const contents = JSON.parse(body.contents!) as Array<{ type: string; file_desc: string }>
+      expect(contents.map((e) => e.type)).toEqual(['video', 'img', 'img'])
+      expect(contents[1]!.file_desc).toBe('第一张图')
+      expect(body).toMatchObject({ title: '新的婚礼作品', type: '0', classify_id: '0' })
+      await waitForRoute(page, WORKS)
+      const rest = works.locator('.works__bucket', { hasText: '未分类' })
+      await expect.poll(() => rest.locator('.works__tile').count()).toBe(4)
+    }))
 })
