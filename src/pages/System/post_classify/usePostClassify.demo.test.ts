@@ -1,5 +1,5 @@
 // The work category manager over the demo API: names, add, rename, delete and the order.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { demoServer } from '../../../../mocks/node'
 import { useDemoApp } from '@/api/testing/demoSession'
