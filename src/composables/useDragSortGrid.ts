@@ -2,7 +2,8 @@
 // measured when a press starts, a floating copy follows the finger, the tile under its top-left
 // corner is marked, and the drop on the tile under the finger moves the item there. The hit tests
 // use the fixed tile size (W × H rpx), never the drawn boxes; the rules are in src/utils/dragSortGrid.ts.
-// Nothing is saved: the page reads the order of its list when it saves.
+// Nothing is saved: the page reads the order of its list when it saves. `useDragSortRows` below is
+// the row form (rows of a fixed height dragged by their pictures, as the work editor's media rows).
 //
 //   const drag = useDragSortGrid({ items: works, area, widthRpx: 330, heightRpx: 220, picture: (w) => cover(w) })
 //   <div ref="area" class="grid">
