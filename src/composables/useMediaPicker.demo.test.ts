@@ -1,9 +1,11 @@
 // The media pickers and the manager over the demo API: picks, the hand-back, used items and deletes.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoServer } from '../../mocks/node'
 import { useDemoApp } from '@/api/testing/demoSession'
 import { listenerCount, on, resetEventBus } from '@/platform/eventBus'
 import type { MediaPickResult } from '@/app/handOverEvents'
 import { useMaterialLibrary } from '@/pages/System/material_library/useMaterialLibrary'
+import { videoScopeKey, videoTaskState } from '@/utils/videoTaskState'
 import { useMediaPicker } from './useMediaPicker'
 
 const host = vi.hoisted(() => ({
@@ -16,10 +18,16 @@ vi.mock('@/platform/pageHost', () => host)
 
 const app = useDemoApp()
 const handed: MediaPickResult[] = []
+const asked: string[] = []
 
 beforeEach(() => {
   resetEventBus()
   handed.length = 0
+  asked.length = 0
+  videoTaskState.completedByScope = {}
+  demoServer.events.on('request:start', ({ request }) => {
+    if (request.url.includes('attachments_video/list')) asked.push(request.url)
+  })
   host.navigateBack.mockClear()
   on('imageBack', (r) => handed.push(r))
 })
@@ -81,6 +89,30 @@ describe('the media pickers', () => {
     p.tap(video)
     p.confirm()
     expect(handed).toEqual([{ selectedtype: 'video', selectedImgIds: [video.id], selectedImgs: [video.info.thumbnail] }])
+  })
+})
+
+describe('the video completion watch', () => {
+  function complete(key: string): void {
+    videoTaskState.completedByScope = { ...videoTaskState.completedByScope, [key]: (videoTaskState.completedByScope[key] ?? 0) + 1 }
+    videoTaskState.completedRevision++
+  }
+
+  it('reloads the shown personal video picker for a personal upload only, and a hidden one on its next show', async () => {
+    const p = await picker('video', {})
+    p.lib.show()
+    const loads = (): number => asked.length
+    complete(videoScopeKey('10001', 1, '501'))
+    await Promise.resolve()
+    expect(loads()).toBe(1)
+    complete(videoScopeKey('10001', 0))
+    await vi.waitFor(() => expect(loads()).toBe(2))
+    p.lib.hide()
+    complete(videoScopeKey('10001', 0))
+    await Promise.resolve()
+    expect(loads()).toBe(2)
+    p.lib.show()
+    await vi.waitFor(() => expect(loads()).toBe(3))
   })
 })
 
