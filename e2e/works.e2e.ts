@@ -86,6 +86,34 @@ describe('works', () => {
         .toEqual([before[1], before[2], before[3], before[0]])
     }))
 
+  it('a long press by touch drags a tile of the sorter, and a drop in the gap changes nothing', () =>
+    signedIn(async (page) => {
+      const sort = await open(page, SORT, '?type=0&classify_id=401')
+      await sort.locator('.case-sort__tile').nth(3).waitFor()
+      const tiles = `section.kv-page[data-route="${SORT}"] .case-sort__tile`
+      const srcs = () => sort.locator('.case-sort__tile img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+      const before = await srcs()
+      const cdp = await page.context().newCDPSession(page)
+      const touchDrag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
+        await sort.locator('.case-sort__float').waitFor()
+        for (let i = 1; i <= 8; i++) {
+          const x = from.x + ((to.x - from.x) * i) / 8
+          const y = from.y + ((to.y - from.y) * i) / 8
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await sort.locator('.case-sort__float').waitFor({ state: 'detached' })
+      }
+      const a = await centre(page, tiles, 0)
+      const b = await centre(page, tiles, 1)
+      // the gap between the two columns
+      await touchDrag(a, { x: (a.x + b.x) / 2, y: a.y })
+      expect(await srcs()).toEqual(before)
+      await touchDrag(b, a)
+      expect(await srcs()).toEqual([before[1], before[0], ...before.slice(2)])
+    }))
+
   it('adds, renames, drags and deletes a category', () =>
     signedIn(async (page) => {
       const manager = await open(page, CLASSIFY)
