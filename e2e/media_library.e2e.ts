@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { TINY_PNG, fieldsOf } from './forms'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { HOME, homePage, pageOf, signIn } from './signIn'
+import { launchBrowser, openRoute, screenshot, waitForRoute } from './helpers'
+import { pageOf, withSignedInHome } from './signIn'
 
 const LIBRARY = 'pages/System/material_library'
 const IMAGES = 'pages/System/images'
@@ -20,32 +20,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-    await openApp(page, HOME)
-    await signIn(page)
-    await waitForRoute(page, HOME)
-    await homePage(page).locator('[data-box="own"]').waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
-}
 
 async function open(page: Page, route: string, query = '') {
-  expect(await hostCall(page, 'navigateTo', { url: `/${route}${query}` })).toEqual({ ok: true })
-  await waitForRoute(page, route)
+  await openRoute(page, route, query)
   return pageOf(page, route)
 }
 
 describe('media library', () => {
   it('uploads an image that shows first, switches to the videos, and deletes an image', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const lib = await open(page, LIBRARY)
       const tiles = lib.locator('.media-tile')
       await tiles.first().waitFor()
@@ -75,7 +58,7 @@ describe('media library', () => {
     }))
 
   it('the team home takes a team picture from the image picker as its cover', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const home = await open(page, TEAM_HOME, '?pid=501')
       await home.locator('.host-item').first().waitFor()
       await home.getByRole('button', { name: /更换封面/ }).click()
@@ -90,5 +73,5 @@ describe('media library', () => {
       await waitForRoute(page, TEAM_HOME)
       await expect.poll(() => home.locator('.group-home__cover-img').getAttribute('src')).toBe(`${fields.value}/n375xa`)
       await screenshot(page, 'team-home-new-cover-dark')
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 })

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { fieldsOf } from './forms'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { HOME, homePage, pageOf, signIn } from './signIn'
+import { launchBrowser, openRoute, screenshot, waitForRoute } from './helpers'
+import { homePage, pageOf, withSignedInHome } from './signIn'
 
 const TEAM_HOME = 'pages/Group/grouphome'
 const SETTING = 'pages/Group/group_setting'
@@ -23,26 +23,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(phone: string, fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-    await openApp(page, HOME)
-    await signIn(page, phone)
-    await waitForRoute(page, HOME)
-    await homePage(page).locator('[data-box="own"]').waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
-}
 
 async function open(page: Page, route: string, query = '') {
-  expect(await hostCall(page, 'navigateTo', { url: `/${route}${query}` })).toEqual({ ok: true })
-  await waitForRoute(page, route)
+  await openRoute(page, route, query)
   return pageOf(page, route)
 }
 
@@ -72,7 +55,7 @@ async function confirmPicker(page: Page): Promise<void> {
 
 describe('team home', () => {
   it('unfolds the introduction, looks up the third card\'s member today, and a swipe clears it', () =>
-    signedIn('13800138000', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const home = await open(page, TEAM_HOME, '?pid=501')
       await home.locator('.host-item').first().waitFor()
       const intro = home.locator('.group-home__intro-text')
@@ -120,17 +103,17 @@ describe('team home', () => {
     }))
 
   it('shows an outside team\'s works without tabs or a lookup', () =>
-    signedIn('13800138000', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const home = await open(page, TEAM_HOME, '?pid=502')
       await home.locator('.work-tiles__tile').first().waitFor()
       expect(await home.locator('.group-home__tabs').count()).toBe(0)
       expect(await home.locator('.group-home__menu').innerText()).not.toContain('查档')
       expect(await home.locator('.group-home__count').count()).toBe(0)
       await screenshot(page, 'team-home-outside-dark')
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 
   it('follows the display settings: the switch, the link choice and a member left out', () =>
-    signedIn('13800138000', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const setting = await open(page, SETTING)
       const edits = calls(page, 'group/edit/field')
       const shows = calls(page, 'group/set_member_show')
@@ -170,7 +153,7 @@ describe('team home', () => {
     }))
 
   it('"查档" opens the team\'s day lookup labelled with today', () =>
-    signedIn('13800138000', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const home = await open(page, TEAM_HOME, '?pid=501')
       await home.locator('.host-item').first().waitFor()
       const asked = calls(page, 'schedule/group/home')
@@ -188,7 +171,7 @@ describe('team home', () => {
 
 describe('day query', () => {
   it('sends the query\'s fields from "同城", reloads page 1 for a chip and loads page 2 at the end', () =>
-    signedIn('13800138000', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const asked = calls(page, 'schedule/queryByDay')
       await homePage(page).locator('.search__link', { hasText: '同城' }).click()
       await waitForRoute(page, DAY_QUERY)
@@ -214,7 +197,7 @@ describe('day query', () => {
     }))
 
   it('asks an account without a region to complete its profile and sends nothing', () =>
-    signedIn('13800138004', async (page) => {
+    withSignedInHome(browser, async (page) => {
       const asked = calls(page, 'schedule/queryByDay')
       const query = await open(page, DAY_QUERY, '?type=0')
       await query.getByText('您还未设置地区，无法查看！').waitFor()
@@ -222,5 +205,5 @@ describe('day query', () => {
       await query.getByRole('button', { name: /完善资料/ }).click()
       await waitForRoute(page, 'pages/System/setting_profile')
       expect(asked).toEqual([])
-    }, 'dark'))
+    }, { colorScheme: 'dark', phone: '13800138004' }))
 })

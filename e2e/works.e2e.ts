@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { fieldsOf } from './forms'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { HOME, homePage, pageOf, signIn } from './signIn'
+import { launchBrowser, openRoute, screenshot, waitForRoute } from './helpers'
+import { pageOf, withSignedInHome } from './signIn'
 
 const WORKS = 'pages/My/case'
 const SORT = 'pages/My/case_sort'
@@ -23,26 +23,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-    await openApp(page, HOME)
-    await signIn(page)
-    await waitForRoute(page, HOME)
-    await homePage(page).locator('[data-box="own"]').waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
-}
 
 async function open(page: Page, route: string, query = '') {
-  expect(await hostCall(page, 'navigateTo', { url: `/${route}${query}` })).toEqual({ ok: true })
-  await waitForRoute(page, route)
+  await openRoute(page, route, query)
   return pageOf(page, route)
 }
 
@@ -53,7 +36,7 @@ async function centre(page: Page, selector: string, nth: number) {
 
 describe('works', () => {
   it('shows the works by category, and a tile dragged onto another and saved changes the order', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const works = await open(page, WORKS)
       await works.locator('.works__bucket').first().waitFor()
       expect(await works.locator('.works__title').allTextContents()).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类', '未分类'])
@@ -87,7 +70,7 @@ describe('works', () => {
     }))
 
   it('a long press by touch drags a tile of the sorter, and a drop in the gap changes nothing', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const sort = await open(page, SORT, '?type=0&classify_id=401')
       await sort.locator('.case-sort__tile').nth(3).waitFor()
       const tiles = `section.kv-page[data-route="${SORT}"] .case-sort__tile`
@@ -115,7 +98,7 @@ describe('works', () => {
     }))
 
   it('adds, renames, drags and deletes a category', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const manager = await open(page, CLASSIFY)
       await manager.locator('.classify-list__row').first().waitFor()
       const titles = () => manager.locator('.classify-list__title').allTextContents()
@@ -153,10 +136,10 @@ describe('works', () => {
       await manager.locator('.classify-list__row').nth(4).getByRole('button', { name: '更多' }).click()
       await page.getByRole('button', { name: '删除' }).filter({ visible: true }).click()
       await expect.poll(async () => (await titles()).includes('纪念日')).toBe(false)
-    }, 'dark'))
+    }, { colorScheme: 'dark' }))
 
   it('"+ 发布作品": two images and a video through the pickers, a row dragged by its picture, a caption, published', () =>
-    signedIn(async (page) => {
+    withSignedInHome(browser, async (page) => {
       const works = await open(page, WORKS)
       await works.locator('.works__bucket').first().waitFor()
       await works.getByRole('button', { name: '+ 发布作品' }).click()
