@@ -16,6 +16,56 @@ import { rpxToPx } from '@/platform/device'
 import { childRects, elementRect } from '@/platform/element'
 import { hoverTile, moveItem, rowAt, tileAt, type TileSpot } from '@/utils/dragSortGrid'
 
+/**
+ * The gesture layer both forms share: the pointers down (a second finger is no drag), the long press
+ * that lifts an item, and giving it up when the pointer wanders before the lift.
+ */
+function usePressLayer() {
+  const pointers = new Set<number>()
+  let press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
+
+  function cancel(): void {
+    if (press) clearTimeout(press.timer)
+    press = null
+  }
+
+  return {
+    /** A pointer went down; false when it is a second finger (or another mouse button). */
+    down(e: PointerEvent): boolean {
+      if (e.pointerType === 'mouse' && e.button !== 0) return false
+      pointers.add(e.pointerId)
+      if (pointers.size > 1) {
+        cancel()
+        return false
+      }
+      ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
+      return true
+    },
+    /** Lifts after the long press unless the pointer moves away or goes up first. */
+    start(e: PointerEvent, lift: () => void): void {
+      cancel()
+      press = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        timer: setTimeout(() => {
+          press = null
+          lift()
+        }, LONG_PRESS_MS),
+      }
+    },
+    moved(e: PointerEvent): void {
+      if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_TOLERANCE_PX) cancel()
+    },
+    up(e: PointerEvent): void {
+      pointers.delete(e.pointerId)
+      cancel()
+    },
+    several: (): boolean => pointers.size > 1,
+    cancel,
+  }
+}
+
 export interface DragSortGridOptions<T> {
   items: Ref<T[]>
   /** the drag surface; each tile inside it carries `data-drag-tile` */
@@ -31,10 +81,9 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
   const hover = ref(-1)
   const startIndex = ref(-1)
   const floating = shallowRef<{ src: string; x: number; y: number } | null>(null)
-  const pointers = new Set<number>()
+  const press = usePressLayer()
   let spots: TileSpot[] = []
   let surface = { left: 0, top: 0 }
-  let press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
   let swallowClick = false
 
   const size = (): { w: number; h: number } => ({ w: rpxToPx(options.widthRpx), h: rpxToPx(options.heightRpx) })
@@ -45,13 +94,8 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
     spots = childRects(options.area.value, '[data-drag-tile]').map((r) => ({ x: r.left, y: r.top }))
   }
 
-  function cancelPress(): void {
-    if (press) clearTimeout(press.timer)
-    press = null
-  }
-
   function reset(): void {
-    cancelPress()
+    press.cancel()
     dragging.value = false
     floating.value = null
     hover.value = -1
@@ -59,7 +103,6 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
   }
 
   function lift(i: number): void {
-    press = null
     const spot = spots[i]
     const item = options.items.value[i]
     if (!spot || item === undefined) return
@@ -71,26 +114,22 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
   function down(i: number, e: PointerEvent): void {
     swallowClick = false
     if (options.items.value.length < 2) return
-    if (e.pointerType === 'mouse' && e.button !== 0) return
-    pointers.add(e.pointerId)
     dragging.value = false
-    if (pointers.size > 1) {
+    if (!press.down(e)) {
       // A second finger: no drag.
-      cancelPress()
       floating.value = null
       return
     }
     measure()
-    ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
-    press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: setTimeout(() => lift(i), LONG_PRESS_MS) }
+    press.start(e, () => lift(i))
   }
 
   function move(e: PointerEvent): void {
-    if (pointers.size > 1) {
+    if (press.several()) {
       hover.value = -1
       return
     }
-    if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_TOLERANCE_PX) cancelPress()
+    press.moved(e)
     if (!dragging.value || !floating.value) return
     e.preventDefault()
     const { w, h } = size()
@@ -101,8 +140,7 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
   }
 
   function up(e: PointerEvent): void {
-    pointers.delete(e.pointerId)
-    cancelPress()
+    press.up(e)
     if (!dragging.value) return
     swallowClick = true
     const { w, h } = size()
@@ -113,7 +151,7 @@ export function useDragSortGrid<T>(options: DragSortGridOptions<T>) {
 
   /** A cancelled pointer ends the drag with the order unchanged. */
   function cancel(e: PointerEvent): void {
-    pointers.delete(e.pointerId)
+    press.up(e)
     reset()
   }
 
@@ -167,27 +205,20 @@ export function useDragSortRows<T>(options: DragSortRowsOptions<T>) {
   const hover = ref(-1)
   const startIndex = ref(-1)
   const floating = shallowRef<(T & { y: number }) | null>(null)
-  const pointers = new Set<number>()
+  const press = usePressLayer()
   let tops: number[] = []
   let surfaceTop = 0
-  let press: { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null
 
   const r = (): number => rpxToPx(options.rowRpx)
 
-  function cancelPress(): void {
-    if (press) clearTimeout(press.timer)
-    press = null
-  }
-
   function reset(): void {
-    cancelPress()
+    press.cancel()
     floating.value = null
     hover.value = -1
     startIndex.value = -1
   }
 
   function lift(i: number): void {
-    press = null
     const item = options.items.value[i]
     const top = tops[i]
     if (item === undefined || top === undefined) return
@@ -197,20 +228,18 @@ export function useDragSortRows<T>(options: DragSortRowsOptions<T>) {
 
   function down(i: number, e: PointerEvent): void {
     if (options.items.value.length < 2) return
-    if (e.pointerType === 'mouse' && e.button !== 0) return
-    pointers.add(e.pointerId)
-    if (pointers.size > 1) {
+    if (!press.down(e)) {
+      // A second finger forgets the dragged row.
       reset()
       return
     }
     surfaceTop = elementRect(options.area.value)?.top ?? 0
     tops = childRects(options.area.value, '[data-drag-row]').map((b) => b.top)
-    ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
-    press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: setTimeout(() => lift(i), LONG_PRESS_MS) }
+    press.start(e, () => lift(i))
   }
 
   function move(e: PointerEvent): void {
-    if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > PRESS_TOLERANCE_PX) cancelPress()
+    press.moved(e)
     const f = floating.value
     if (!f) return
     e.preventDefault()
@@ -220,8 +249,7 @@ export function useDragSortRows<T>(options: DragSortRowsOptions<T>) {
   }
 
   function up(e: PointerEvent): void {
-    pointers.delete(e.pointerId)
-    cancelPress()
+    press.up(e)
     if (!floating.value) return
     const target = rowAt(tops, e.clientY, r())
     if (target >= 0 && target !== startIndex.value) options.items.value = moveItem(options.items.value, startIndex.value, target)
@@ -229,7 +257,7 @@ export function useDragSortRows<T>(options: DragSortRowsOptions<T>) {
   }
 
   function cancel(e: PointerEvent): void {
-    pointers.delete(e.pointerId)
+    press.up(e)
     reset()
   }
 

@@ -45,7 +45,7 @@ export function useMaterialLibrary() {
   }
 
   async function remove(item: LibraryItem): Promise<void> {
-    const answer = await askModal(lib.modal.value, { content: '确定要删除吗？\n若被作品引用将无法删除', cancelText: '取消', confirmText: '删除' })
+    const answer = await askModal(lib.modal.value, { content: '<p>确定要删除吗？</p><p>若被作品引用将无法删除</p>', cancelText: '取消', confirmText: '删除' })
     if (!answer.confirm) return
     showLoading({ title: '提交中', mask: true })
     try {
