@@ -181,6 +181,12 @@ export async function hostCall(page: Page, name: HostCall, arg: Record<string, u
   )
 }
 
+/** Opens a page by its route (and query) through the page host and waits until it is on top. */
+export async function openRoute(page: Page, route: string, query = ''): Promise<void> {
+  expect(await hostCall(page, 'navigateTo', { url: `/${route}${query}` })).toEqual({ ok: true })
+  await waitForRoute(page, route)
+}
+
 /** The stack as the page host reports it, bottom to top. */
 export function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => {

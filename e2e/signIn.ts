@@ -94,10 +94,10 @@ export function homePage(page: Page) {
 }
 
 /** Opens the calendar signed in on the demo account, its hints read, and waits for its first sync. */
-export async function openSignedInHome(page: Page): Promise<void> {
+export async function openSignedInHome(page: Page, phone = DEMO_PHONE): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
   await openApp(page, HOME)
-  await signIn(page)
+  await signIn(page, phone)
   await waitForRoute(page, HOME)
   await homePage(page).locator('[data-box="own"]').waitFor()
   await page.waitForFunction(() => !!localStorage.getItem('calendarScheduleData'))
@@ -105,18 +105,19 @@ export async function openSignedInHome(page: Page): Promise<void> {
 }
 
 /**
- * Runs `fn` on a fresh phone signed in on the calendar home, then checks the page raised no error.
+ * Runs `fn` on a fresh phone signed in on the calendar home (the demo account unless `phone` names
+ * another), then checks the page raised no error.
  * `prepare` runs on the new page before the app opens (permissions, init scripts).
  */
 export function withSignedInHome(
   browser: Browser,
   fn: (page: Page) => Promise<void>,
-  options: { colorScheme?: 'light' | 'dark'; prepare?: (page: Page) => Promise<void> } = {},
+  options: { colorScheme?: 'light' | 'dark'; prepare?: (page: Page) => Promise<void>; phone?: string } = {},
 ): Promise<void> {
   return withPhonePage(
     browser,
     async (page) => {
-      await openSignedInHome(page)
+      await openSignedInHome(page, options.phone)
       await fn(page)
     },
     options,

@@ -144,16 +144,16 @@ describe('member list', () => {
       '13800138000',
       async (page) => {
         const list = await open(page, MEMBERS)
-        await list.locator('.member-list__card').first().waitFor()
-        expect(await list.locator('.member-list__head').allTextContents()).toEqual(['策划组', '摄影组', '未分组'].map((t) => expect.stringContaining(t)))
+        await list.locator('.member-buckets__bucket').first().waitFor()
+        expect(await list.locator('.member-buckets__head').allTextContents()).toEqual(['策划组', '摄影组', '未分组'].map((t) => expect.stringContaining(t)))
         await screenshot(page, 'member-list-dark')
         const admins = callsTo(page, 'group/set_admin')
-        await list.locator('.member-list__card').first().locator('.user-item__more').first().click()
+        await list.locator('.member-buckets__bucket').first().locator('.user-item__more').first().click()
         await page.getByRole('button', { name: '取消管理员' }).filter({ visible: true }).click()
         await toastShows(page, '团队至少需要一位管理员！')
         expect(admins).toEqual([])
 
-        await list.locator('.member-list__card').last().locator('.user-item__more').first().click()
+        await list.locator('.member-buckets__bucket').nth(2).locator('.user-item__more').first().click()
         await page.getByRole('button', { name: '设置团队昵称' }).filter({ visible: true }).click()
         const dialog = page.locator('.nickname-editor')
         await dialog.locator('input').fill('\u3000阿同\u3000')

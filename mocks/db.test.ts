@@ -41,7 +41,7 @@ describe('seeded demo state', () => {
   it('has a teammate in the same team and a frozen third account', () => {
     const team = getTeam(501)!
     expect(team.owner_id).toBe(10001)
-    expect(team.member_ids).toHaveLength(5)
+    expect(team.member_ids).toEqual([10001, 10002, 10006, 10007, 10008])
     for (const id of team.member_ids) expect(getUser(id)?.groupid).toBe(501)
     const frozen = findUserByPhone('13800138002')!
     expect(frozen.frozen).toBe(true)

@@ -118,19 +118,20 @@ export const DEMO_TEAM_ID = 501
 export const DEMO_NO_TEAM = Object.freeze({ id: 10004, phone: '13800138003', username: '独立策划师' })
 /** An account registered two days before the seed was made: too new to ask for its deletion. */
 export const DEMO_NEWCOMER = Object.freeze({ id: 10005, phone: '13800138004', username: '新注册账号' })
+/** Further members of the demo team, shown on its home page (no one signs in with them). */
+export const DEMO_TEAM_PHOTOGRAPHER = Object.freeze({ id: 10006, phone: '13800138005', username: '林摄影' })
+export const DEMO_TEAM_HOST = Object.freeze({ id: 10007, phone: '13800138006', username: '苏主持' })
 /** People outside the demo team who book the demo account onto their projects. */
 export const DEMO_OUTSIDERS = Object.freeze([
   Object.freeze({ id: 10050, phone: '13800138050', username: '陈摄影', sex: 1, job_name: '摄影师' }),
-  Object.freeze({ id: 10051, phone: '13800138051', username: '刘主持', sex: 2, job_name: '主持人' }),
+  Object.freeze({ id: 10051, phone: '13800138051', username: '刘主持', sex: 2, job_name: '主持' }),
   Object.freeze({ id: 10052, phone: '13800138052', username: '何化妆', sex: 2, job_name: '化妆师' }),
   Object.freeze({ id: 10053, phone: '13800138053', username: '周督导', sex: 1, job_name: '督导' }),
 ])
-/** More members of the demo team, for its groups and its order. */
-export const DEMO_MORE_MEMBERS = Object.freeze([
-  Object.freeze({ id: 10006, phone: '13800138005', username: '林策划', sex: 2, job_name: '婚礼策划师' }),
-  Object.freeze({ id: 10007, phone: '13800138006', username: '王摄像', sex: 1, job_name: '摄像师' }),
-  Object.freeze({ id: 10008, phone: '13800138007', username: '赵主持', sex: 1, job_name: '主持人' }),
-])
+/** The member of the demo team after those two, in no group (no one signs in with it). */
+export const DEMO_TEAM_EMCEE = Object.freeze({ id: 10008, phone: '13800138007', username: '赵主持', sex: 1, job_name: '主持' })
+/** Every member of the demo team besides the main account and the teammate, in the team's order. */
+export const DEMO_MORE_MEMBERS = Object.freeze([DEMO_TEAM_PHOTOGRAPHER, DEMO_TEAM_HOST, DEMO_TEAM_EMCEE])
 /** Two other teams, each inviting the account without a team; their founders. */
 export const DEMO_OTHER_TEAMS = Object.freeze([
   Object.freeze({ id: 502, name: '花语婚礼工作室', owner: Object.freeze({ id: 10020, phone: '13800138020', username: '苏晴', sex: 2, job_name: '婚礼策划师' }) }),
@@ -139,8 +140,9 @@ export const DEMO_OTHER_TEAMS = Object.freeze([
 /** Another account without a team, for the demo team to invite by phone. */
 export const DEMO_INVITEE = Object.freeze({ id: 10030, phone: '13800138030', username: '待邀请用户', sex: 2, job_name: '化妆师' })
 
-/** A friend of the demo account in a team of its own. */
+/** A friend of the demo account who owns a team outside the demo account's reach. */
 export const DEMO_OTHER_TEAM_FRIEND = Object.freeze({ id: 10060, phone: '13800138060', username: '吴灯光', sex: 1, job_name: '灯光师' })
+export const DEMO_OTHER_TEAM_OWNER = DEMO_OTHER_TEAM_FRIEND
 export const DEMO_OTHER_TEAM_ID = 504
 
 const DEFAULT_UI_SETTING: UiSetting = { calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 0 }
@@ -203,14 +205,36 @@ function seed(): DemoDb {
     }),
   )
   add(makeUser({ ...DEMO_TEAMMATE, ...region, sex: 2, job_name: '摄影师', groupid: DEMO_TEAM_ID }))
-  add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持人', frozen: true }))
+  add(
+    makeUser({
+      ...DEMO_TEAM_PHOTOGRAPHER,
+      ...region,
+      job_name: '摄影师',
+      avatar: '/demo-photos/portrait-1.svg',
+      content: '十年婚礼跟拍经验，擅长自然光纪实风格。',
+      groupid: DEMO_TEAM_ID,
+    }),
+  )
+  add(
+    makeUser({
+      ...DEMO_TEAM_HOST,
+      ...region,
+      sex: 2,
+      job_name: '主持',
+      avatar: '/demo-photos/portrait-2.svg',
+      content: '中英双语婚礼主持，主持过三百多场婚礼。',
+      groupid: DEMO_TEAM_ID,
+    }),
+  )
+  add(makeUser({ ...DEMO_FROZEN, ...region, job_name: '主持', frozen: true }))
   for (const o of DEMO_OUTSIDERS) add(makeUser({ ...o, ...region }))
   add(makeUser({ ...DEMO_NO_TEAM, ...region, job_name: '婚礼策划师' }))
-  add(makeUser({ ...DEMO_NEWCOMER, ...region, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
-  for (const m of DEMO_MORE_MEMBERS) add(makeUser({ ...m, ...region, groupid: DEMO_TEAM_ID }))
+  // Too new to have set its region yet: the day query asks it to complete its profile.
+  add(makeUser({ ...DEMO_NEWCOMER, job_name: '摄影师', created_at: chinaText(Date.now() - 2 * 86400000) }))
+  add(makeUser({ ...DEMO_TEAM_EMCEE, ...region, groupid: DEMO_TEAM_ID }))
   for (const t of DEMO_OTHER_TEAMS) add(makeUser({ ...t.owner, ...region, groupid: t.id }))
   add(makeUser({ ...DEMO_INVITEE, ...region }))
-  add(makeUser({ ...DEMO_OTHER_TEAM_FRIEND, ...region, groupid: DEMO_OTHER_TEAM_ID }))
+  add(makeUser({ ...DEMO_OTHER_TEAM_FRIEND, province: '440000', city: '440300', area: '440304', groupid: DEMO_OTHER_TEAM_ID }))
 
   const teams = new Map<number, DemoTeam>()
   teams.set(DEMO_TEAM_ID, {
@@ -229,11 +253,13 @@ function seed(): DemoDb {
   teams.set(DEMO_OTHER_TEAM_ID, {
     id: DEMO_OTHER_TEAM_ID,
     name: '光影灯光工作室',
-    avatar: '',
+    avatar: '/demo-photos/work-3.svg',
     owner_id: DEMO_OTHER_TEAM_FRIEND.id,
     admin_ids: [DEMO_OTHER_TEAM_FRIEND.id],
     member_ids: [DEMO_OTHER_TEAM_FRIEND.id],
-    ...region,
+    province: '440000',
+    city: '440300',
+    area: '440304',
     created_at: '2025-06-01 10:00:00',
   })
 

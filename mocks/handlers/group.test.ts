@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_NO_TEAM, DEMO_TEAMMATE, DEMO_TEAM_ID, db, getUser } from '../db'
+import { DEMO_ACCOUNT, DEMO_FROZEN, DEMO_NO_TEAM, DEMO_TEAM_EMCEE, DEMO_TEAM_HOST, DEMO_TEAM_PHOTOGRAPHER, DEMO_TEAMMATE, DEMO_TEAM_ID, db, getUser } from '../db'
 import { addSchedule } from '../state/schedules'
 import { get, post, signIn, useDemoServer } from '../testing'
 
@@ -128,9 +128,9 @@ describe('team members', () => {
     expect(env.data.user_list.map((m: Record<string, unknown>) => [m.id, m.group_subset_title, m.team_nickname, m.display_name, m.is_admin])).toEqual([
       [DEMO_ACCOUNT.id, '策划组', null, '演示账号', 1],
       [DEMO_TEAMMATE.id, '', '小同', '小同', 0],
-      [10006, '策划组', null, '林策划', 0],
-      [10007, '摄影组', null, '王摄像', 0],
-      [10008, '', null, '赵主持', 0],
+      [DEMO_TEAM_PHOTOGRAPHER.id, '摄影组', null, '林摄影', 0],
+      [DEMO_TEAM_HOST.id, '策划组', null, '苏主持', 0],
+      [DEMO_TEAM_EMCEE.id, '', null, '赵主持', 0],
     ])
   })
 
@@ -150,7 +150,7 @@ describe('team members', () => {
     expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(422)
     expect((await post('group/set_admin', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
     expect((await post('group/del_group_user', uid(DEMO_TEAMMATE.id), signIn())).code).toBe(200)
-    expect(db.teams.get(DEMO_TEAM_ID)?.member_ids).not.toContain(DEMO_TEAMMATE.id)
+    expect(db.teams.get(DEMO_TEAM_ID)?.member_ids).toEqual([DEMO_ACCOUNT.id, DEMO_TEAM_PHOTOGRAPHER.id, DEMO_TEAM_HOST.id, DEMO_TEAM_EMCEE.id])
   })
 
   it('moves a member into and out of a group and sets and clears a nickname', async () => {

@@ -38,6 +38,7 @@ import {
   type DemoAudience,
 } from '../state/teamInvites'
 import { JOB_LIST, refusal, setFormSetting } from './user'
+import { calendarTips, dayFlags, memberWorks, teamWorks } from '../state/teamHome'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -227,6 +228,7 @@ function memberRow(team: DemoTeam, u: DemoUser): Record<string, unknown> {
     group_subset_sort_order: subset ? subset.sort_order : 0,
     group_link_id: team.id * 100000 + u.id,
     sort_order: link.sort_order,
+    link_homepage: link.link_homepage ?? 1,
   }
 }
 
@@ -357,10 +359,11 @@ handlers.push(
     return ok(null, '退出成功')
   }),
 
-  http.get(apiPath('group/user/bysubset'), ({ request }) => {
+  http.get(apiPath('group/user/bysubset'), async ({ request }) => {
     const own = ownTeam(request, false)
     if (own instanceof Response) return own
     const rows = teamMembers(own.team).map((u) => memberRow(own.team, u))
+    if (Number((await readFields(request)).is_only_list) === 1) return ok(rows)
     return ok({ user_list: rows, subset_list: teamSubsets(own.team.id).map(({ id, title, sort_order }) => ({ id, title, sort_order })) })
   }),
 
@@ -606,15 +609,115 @@ handlers.push(
     setTeamPermission(own.team.id, audience, index, Number(value))
     return ok(null, '修改成功')
   }),
+)
 
+// ---- the public team home, its display settings and the lookup of one member's day ----
+
+const MEMBER_LINKS = new Set(['userhome', 'card'])
+const PICTURE_URL = /^(https?:\/\/|\/)\S+$/
+
+/** Members the team home shows: those with `link_homepage` set, none when members are hidden. */
+function shownMembers(team: DemoTeam): DemoUser[] {
+  if (!teamProfile(team.id).show_member) return []
+  return teamMembers(team).filter((u) => (membership(team.id, u.id).link_homepage ?? 1) === 1)
+}
+
+/** A stored field value, checked as the server checks it; null when it is refused. */
+function fieldValue(field: string, value: string): Partial<ReturnType<typeof teamProfile>> | null {
+  if (field === 'cover_photo') return PICTURE_URL.test(value) && value.length <= 500 ? { cover_photo: value } : null
+  if (field === 'show_member') return value === '0' || value === '1' ? { show_member: value === '1' ? 1 : 0 } : null
+  if (field === 'homepage_setting') {
+    let setting: unknown
+    try {
+      setting = JSON.parse(value)
+    } catch {
+      return null
+    }
+    if (!setting || typeof setting !== 'object' || Array.isArray(setting) || value.length > 2000) return null
+    const link = (setting as Record<string, unknown>).member_link
+    if (link !== undefined && !MEMBER_LINKS.has(String(link))) return null
+    return { homepage_setting: setting as Record<string, unknown> }
+  }
+  return null
+}
+
+handlers.push(
+  // Public: anyone, signed in or not, may open a team's home; an unknown team answers without data.
+  http.post(apiPath('group/home'), async ({ request }) => {
+    const viewer = userFromRequest(request)
+    const team = getTeam((await readFields(request)).group_id)
+    if (!team) return ok(null, '团队不存在')
+    const p = teamProfile(team.id)
+    const own = teamWorks(team.id)
+    const inviter = viewer ? `&puid=${encodeURIComponent(viewer.pid)}` : ''
+    return ok({
+      info: {
+        id: team.id,
+        title: team.name,
+        avatar: team.avatar,
+        cover_photo: p.cover_photo ?? '',
+        desc: p.desc,
+        members: team.member_ids.length,
+        phone: p.phone,
+        show_member: p.show_member,
+        homepage_setting: p.homepage_setting,
+        is_admin: viewer && isTeamAdmin(team, viewer.id) ? 1 : 0,
+      },
+      posts: own,
+      memberList: shownMembers(team).map((u) => ({ ...memberRow(team, u), content: u.content, posts: memberWorks(u.id) })),
+      shareInfo: {
+        title: team.name,
+        desc: p.slogan || '欢迎了解我们的团队',
+        faceImg: team.avatar,
+        webUrl: `https://www.kestrova.example/team/${team.id}`,
+        mpUrl: `/pages/Group/grouphome?pid=${team.id}${inviter}`,
+      },
+    })
+  }),
+
+  // The team's admins change the cover, whether members show, and how a member card links.
   http.post(apiPath('group/edit/field'), async ({ request }) => {
     const own = ownTeam(request, true)
     if (own instanceof Response) return own
     const f = await readFields(request)
-    const value = String(f.value ?? '').trim()
-    if (f.field !== 'mate_share' || !/^[01]$/.test(value)) return fail(422, '参数错误')
-    setTeamProfile(own.team.id, { ...teamProfile(own.team.id), mate_share: value === '1' ? 1 : 0 })
+    const field = String(f.field ?? '')
+    // the isolation switch of the team's settings
+    if (field === 'mate_share') {
+      const value = String(f.value ?? '').trim()
+      if (!/^[01]$/.test(value)) return fail(422, '参数错误')
+      setTeamProfile(own.team.id, { ...teamProfile(own.team.id), mate_share: value === '1' ? 1 : 0 })
+      return ok(null, '修改成功')
+    }
+    const change = fieldValue(field, String(f.value ?? ''))
+    if (!change) return fail(422, '参数错误')
+    const refused = refusal('group/edit/field', '修改失败，请稍后重试')
+    if (refused) return refused
+    setTeamProfile(own.team.id, { ...teamProfile(own.team.id), ...change })
     return ok(null, '修改成功')
+  }),
+
+  http.post(apiPath('group/set_member_show'), async ({ request }) => {
+    const own = ownTeam(request, true)
+    if (own instanceof Response) return own
+    const f = await readFields(request)
+    const uid = Number(f.uid)
+    if (!own.team.member_ids.includes(uid)) return fail(422, '成员不存在')
+    if (f.status !== '0' && f.status !== '1') return fail(422, '参数错误')
+    setMembership(own.team.id, uid, { link_homepage: f.status === '1' ? 1 : 0 })
+    return ok(null, '设置成功')
+  }),
+
+  // One shown member's periods of a day; a team that hides its members answers with an error.
+  http.get(apiPath('group/search_schedule/by_uid_date'), async ({ request }) => {
+    const f = await readFields(request)
+    const date = readDay(f.date)
+    if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(String(f.date ?? ''))) return fail(422, '日期格式不正确')
+    const member = getUser(f.uid)
+    const team = member ? getTeam(member.groupid) : undefined
+    if (!member || !team) return fail(422, '成员不存在')
+    if (!teamProfile(team.id).show_member) return fail(403, '该团队未开放查档')
+    if (!shownMembers(team).some((u) => u.id === member.id)) return fail(403, '该成员未开放查档')
+    return ok({ date, tips: calendarTips(member.id), period: dayFlags(member.id, date).join('') })
   }),
 )
 

@@ -1,6 +1,7 @@
 // Every demo handler, by area: `<area>.ts` answers the endpoints of src/api/<area>.ts. Each area
 // file exports `handlers` and may export `reset`.
 import type { HttpHandler } from 'msw'
+import * as attachments from './attachments'
 import * as auth from './auth'
 import * as calendar from './calendar'
 import * as catalogue from './catalogue'
@@ -22,7 +23,8 @@ import * as scheduleCard from './scheduleCard'
 
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics]
+import * as post from './post'
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics, attachments, post]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

@@ -33,7 +33,7 @@ describe('trade list', () => {
   it('lists about ten trades, the seed\'s among them', async () => {
     const env = await call('user/get_job_list', {}, '', 'GET')
     expect(env.data).toEqual([...JOB_LIST])
-    expect(env.data).toEqual(expect.arrayContaining(['婚礼策划师', '摄影师', '主持人']))
+    expect(env.data).toEqual(expect.arrayContaining(['婚礼策划师', '摄影师', '主持']))
   })
 })
 
@@ -43,7 +43,7 @@ describe('one field at a time', () => {
     ['email', 'me@example.cn', { email: 'me@example.cn' }],
     ['content', '拍婚礼', { content: '拍婚礼' }],
     ['sex', '2', { sex: 2 }],
-    ['job_name', '主持人', { job_name: '主持人' }],
+    ['job_name', '主持', { job_name: '主持' }],
     ['avatar', 'https://img.example/a.jpg', { avatar: 'https://img.example/a.jpg' }],
     ['areaId', '110101', { province: '110000', city: '110100', area: '110101' }],
   ])('%s answers the changed user record', async (field, value, changed) => {

@@ -33,7 +33,9 @@ import {
 } from '../state/schedules'
 import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
 import { addRebateEntry } from '../state/ledgers'
-import { teamProfile } from '../state/teams'
+import { dayQueryPeople, dayQueryRow } from '../state/dayQuery'
+import { calendarTips, dayScheduleArr } from '../state/teamHome'
+import { membership, teamProfile, teamSubsets } from '../state/teams'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
 import { logProjectCreated, logRow, projectLog, resetLogs } from '../state/logs'
@@ -334,3 +336,56 @@ export const handlers: HttpHandler[] = [
     return 'refusal' in result ? fail(422, result.refusal) : ok(result.data, '修改成功')
   }),
 ]
+
+// ---- who is free on a day: the members of a team's home, and the day query by trade ----
+
+handlers.push(
+  // Public like the team home: the shown members with their periods of the date.
+  http.get(apiPath('schedule/group/home'), async ({ request }) => {
+    const f = await readFields(request)
+    const date = readDay(f.date)
+    if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(String(f.date ?? ''))) return fail(422, '日期格式不正确')
+    const team = getTeam(f.group_id)
+    if (!team) return fail(422, '团队不存在')
+    if (!teamProfile(team.id).show_member) return fail(403, '该团队未开放查档')
+    const rows = team.member_ids
+      .map((id) => getUser(id))
+      .filter((u): u is NonNullable<typeof u> => !!u && (membership(team.id, u.id).link_homepage ?? 1) === 1)
+      .map((u) => {
+        const link = membership(team.id, u.id)
+        const subset = teamSubsets(team.id).find((s) => s.id === link.subset_id)
+        return {
+          id: u.id,
+          pid: u.pid,
+          username: u.username,
+          display_name: link.team_nickname || u.username,
+          avatar: u.avatar,
+          sex: u.sex,
+          is_admin: team.admin_ids.includes(u.id) ? 1 : 0,
+          group_subset_id: subset?.id ?? 0,
+          group_subset_title: subset?.title ?? '',
+          group_subset_sort_order: subset?.sort_order ?? 0,
+          sort_order: link.sort_order,
+          scheduleTips: calendarTips(u.id),
+          scheduleArr: dayScheduleArr(u.id, date),
+        }
+      })
+    return ok(rows)
+  }),
+
+  // Users of one trade in the viewer's city, among the people they follow, or among their friends.
+  http.get(apiPath('schedule/queryByDay'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const f = await readFields(request)
+    const date = readDay(f.date)
+    if (!date) return fail(422, '日期格式不正确')
+    const circle = Number(f.type)
+    if (![0, 1, 2].includes(circle) || !/^[012]$/.test(String(f.type ?? ''))) return fail(422, '参数错误')
+    const city = String(f.city ?? '').trim()
+    if (!city) return fail(422, '请先完善地区')
+    const job = String(f.job_name ?? '').trim()
+    const people = dayQueryPeople(user, job, city, circle)
+    return ok(pagedAnswer(people, f, (p) => dayQueryRow(p, date)))
+  }),
+)

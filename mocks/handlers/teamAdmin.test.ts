@@ -78,6 +78,6 @@ describe('team administration', () => {
     const ticked = before.data.list.filter((m: { group_subset_id: number }) => m.group_subset_id === 32).map((m: { group_link_id: number }) => m.group_link_id)
     expect((await post('group/user_subset/edit', { ids: JSON.stringify(ticked), group_subset_id: '31' }, admin)).code).toBe(200)
     const after = await get('group/user_subset', admin, { group_subset_id: '31' })
-    expect(after.data.list.filter((m: { group_subset_id: number }) => m.group_subset_id === 31).map((m: { username: string }) => m.username)).toEqual(['王摄像'])
+    expect(after.data.list.filter((m: { group_subset_id: number }) => m.group_subset_id === 31).map((m: { username: string }) => m.username)).toEqual(['林摄影'])
   })
 })

@@ -36,9 +36,10 @@ import {
   type StorageStep,
 } from '../state/multipartStorage'
 import { addVideo, libraryOwner, resetVideos } from '../state/videos'
+import { addLibraryImage } from '../state/library'
 
-/** Size styles the app appends to image URLs ("/n140"); the demo storage serves the original. */
-const SIZE_SUFFIX = /\/[nc]\d+$/
+/** Size styles the app appends to image URLs ("/n140", "/n220x320", "/nax100", "/n375xa", "/c750"); the demo storage serves the original. */
+const SIZE_SUFFIX = /\/[nc](?:\d+|a)(?:x(?:\d+|a))?$/
 
 /** Image types served as themselves; anything else (SVG, HTML ...) only as a download. */
 const SERVED_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/avif', 'image/heic', 'image/heif'])
@@ -152,6 +153,10 @@ export const handlers: HttpHandler[] = [
     const obj = key ? getObject(key) : undefined
     if (!obj || obj.userId !== user.id) return fail(422, '文件不存在')
     const url = objectUrl(originOf(request), key)
+    // Every uploaded image is an item of the library its type names (a team library needs a team).
+    const libraryType = Number(fields.type) === 1 ? 1 : 0
+    if (libraryType === 1 && !Number(user.groupid)) return fail(422, '请先加入团队')
+    addLibraryImage(libraryOwner(libraryType, user.id, Number(user.groupid)), url)
     if (Number(fields.hasAttachId) === 1) {
       const a = addAttachment(user.id, key, url)
       return ok({ id: a.id, url: a.url })

@@ -192,9 +192,9 @@ export const handlers: HttpHandler[] = [
 /** The trades users choose their `job_name` from (the seed's among them). */
 export const JOB_LIST = Object.freeze([
   '婚礼策划师',
+  '主持',
   '摄影师',
   '摄像师',
-  '主持人',
   '化妆师',
   '花艺师',
   '婚礼督导',

@@ -83,7 +83,7 @@ describe('group/user', () => {
     const plain = await call('group/user', { is_look_self: '1' }, DEMO_ACCOUNT.id)
     const named = await call('group/user', { is_look_self: '1', nickname_sid: String(DETAIL_SEED_IDS.teamHalls) }, DEMO_ACCOUNT.id)
     // without a project each member shows the team nickname, else the account name
-    expect((plain.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['演示账号', '小同', '林策划', '王摄像', '赵主持'])
-    expect((named.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['策划·阿演', '摄影·小同', '林策划', '王摄像', '赵主持'])
+    expect((plain.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['演示账号', '小同', '林摄影', '苏主持', '赵主持'])
+    expect((named.data as unknown as Array<Record<string, unknown>>).map((m) => m.display_name)).toEqual(['策划·阿演', '摄影·小同', '林摄影', '苏主持', '赵主持'])
   })
 })

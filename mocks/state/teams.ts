@@ -1,7 +1,7 @@
 // Demo team profiles beyond the account records: slogan, type, address, phone, introduction,
 // founding date and the display flags, the teams' member groups, and each member's group, team
 // nickname and order within the team.
-import { DEMO_ACCOUNT, DEMO_TEAM_ID, DEMO_TEAMMATE } from '../db'
+import { DEMO_ACCOUNT, DEMO_OTHER_TEAM_ID, DEMO_TEAM_EMCEE, DEMO_TEAM_HOST, DEMO_TEAM_ID, DEMO_TEAM_PHOTOGRAPHER, DEMO_TEAMMATE } from '../db'
 import { persistedPart } from './persist'
 
 export interface DemoTeamProfile {
@@ -14,7 +14,10 @@ export interface DemoTeamProfile {
   createAt: number
   show_member: 0 | 1
   mate_share: 0 | 1
-  homepage_setting: { member_link: 'userhome' | 'card' }
+  /** `member_link` "userhome" or "card", and any other keys a client stored */
+  homepage_setting: Record<string, unknown>
+  /** cover picture of the team home, '' for none */
+  cover_photo?: string
 }
 
 export interface DemoSubset {
@@ -28,6 +31,8 @@ export interface DemoMembership {
   subset_id: number
   team_nickname: string
   sort_order: number
+  /** 0: not shown on the team home; absent counts as shown */
+  link_homepage?: 0 | 1
 }
 
 interface TeamsState {
@@ -47,11 +52,26 @@ function seed(): TeamsState {
         job_name: '婚礼堂',
         address: '广州市天河区花城大道88号',
         phone: '02088886666',
-        desc: '演示婚礼策划团队成立于2018年，提供策划、主持、摄影摄像和宴会厅一站式服务。',
+        desc: '演示婚礼策划团队成立于2018年。\n提供策划、主持、摄影摄像和宴会厅一站式服务。\n三百多对新人的信赖之选。\n欢迎来店咨询，预约看场。',
         createAt: 1528905600,
         show_member: 1,
         mate_share: 0,
-        homepage_setting: { member_link: 'userhome' },
+        homepage_setting: { member_link: 'card', theme: 'classic' },
+        cover_photo: '/demo-photos/cover.svg',
+      },
+    ],
+    [
+      DEMO_OTHER_TEAM_ID,
+      {
+        slogan: '用光影点亮每一场婚礼',
+        job_name: '灯光师',
+        address: '',
+        phone: '',
+        desc: '专注婚礼舞台灯光与氛围设计。',
+        createAt: 0,
+        show_member: 0,
+        mate_share: 0,
+        homepage_setting: {},
       },
     ],
   ])
@@ -63,9 +83,9 @@ function seed(): TeamsState {
   const memberships = new Map<string, DemoMembership>([
     [`${DEMO_TEAM_ID}_${DEMO_ACCOUNT.id}`, { subset_id: 31, team_nickname: '', sort_order: 5 }],
     [`${DEMO_TEAM_ID}_${DEMO_TEAMMATE.id}`, { subset_id: 0, team_nickname: '小同', sort_order: 4 }],
-    [`${DEMO_TEAM_ID}_10006`, { subset_id: 31, team_nickname: '', sort_order: 3 }],
-    [`${DEMO_TEAM_ID}_10007`, { subset_id: 32, team_nickname: '', sort_order: 2 }],
-    [`${DEMO_TEAM_ID}_10008`, { subset_id: 0, team_nickname: '', sort_order: 1 }],
+    [`${DEMO_TEAM_ID}_${DEMO_TEAM_PHOTOGRAPHER.id}`, { subset_id: 32, team_nickname: '', sort_order: 3 }],
+    [`${DEMO_TEAM_ID}_${DEMO_TEAM_HOST.id}`, { subset_id: 31, team_nickname: '', sort_order: 2 }],
+    [`${DEMO_TEAM_ID}_${DEMO_TEAM_EMCEE.id}`, { subset_id: 0, team_nickname: '', sort_order: 1 }],
   ])
   return { profiles, subsets, memberships, nextSubsetId: 100 }
 }
@@ -86,7 +106,7 @@ persistedPart('teams', {
 })
 
 export function emptyProfile(): DemoTeamProfile {
-  return { slogan: '', job_name: '', address: '', phone: '', desc: '', createAt: 0, show_member: 0, mate_share: 0, homepage_setting: { member_link: 'userhome' } }
+  return { slogan: '', job_name: '', address: '', phone: '', desc: '', createAt: 0, show_member: 0, mate_share: 0, homepage_setting: {} }
 }
 
 export function teamProfile(teamId: number): DemoTeamProfile {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { fetchGroupFormSettings, fetchTeamMembers, fetchTeamProjectTypes, fetchValidHalls, saveTeamUncountedTypes } from './group'
+import {
+  fetchGroupFormSettings,
+  fetchGroupHome,
+  fetchTeamMembers,
+  fetchTeamProjectTypes,
+  fetchValidHalls,
+  lookupMemberDay,
+  readHomepageSetting,
+  readPeriodFlags,
+  saveTeamUncountedTypes,
+} from './group'
 import { AnswerShapeError } from './read'
 import { ABSENT, useAnsweringServer } from './testing/answering'
 
@@ -73,5 +83,56 @@ describe('fetchTeamProjectTypes', () => {
     server.answer('group/project-types/save', null)
     await saveTeamUncountedTypes([])
     expect(server.fieldsOf('group/project-types/save')).toMatchObject({ uncounted_types: '[]' })
+  })
+})
+
+describe('the team home readers', () => {
+  it.each([
+    ['a JSON object text', '{"member_link":"card","x":1}', { member_link: 'card', x: 1 }],
+    ['a record as it is', { member_link: 'userhome' }, { member_link: 'userhome' }],
+    ['an empty text', '', {}],
+    ['a JSON list', '[1]', {}],
+    ['a JSON text that is no object', '"card"', {}],
+    ['bad JSON', '{member_link', {}],
+    ['null', null, {}],
+  ])('homepage_setting from %s', (_, value, setting) => {
+    expect(readHomepageSetting(value)).toEqual(setting)
+  })
+
+  it.each([
+    ['a text', '01001', [false, true, false, false, true]],
+    ['a list of numbers and texts', [0, '1', 1, '0', 2], [false, true, true, false, false]],
+    ['a short text', '1', [true, false, false, false, false]],
+    ['nothing', undefined, [false, false, false, false, false]],
+  ])('period flags from %s', (_, period, flags) => {
+    expect(readPeriodFlags(period)).toEqual(flags)
+  })
+
+  it('reads the team home, every member with its works', async () => {
+    server.answer('group/home', {
+      info: { id: 501, title: 'T', members: '4', homepage_setting: { member_link: 'card' }, show_member: 1 },
+      posts: { classify: [{ id: 1, title: 'a' }, null], posts: [{ id: 2 }] },
+      memberList: [{ id: 7, pid: 'p7' }, null],
+      shareInfo: { title: 'T', mpUrl: '/x' },
+    })
+    const home = await fetchGroupHome('501')
+    expect(server.fieldsOf('group/home')).toMatchObject({ group_id: '501', post_classify: 1 })
+    expect(home?.info).toMatchObject({ id: '501', members: 4, homepage_setting: { member_link: 'card' }, cover_photo: '' })
+    expect(home?.posts.classify).toEqual([{ id: 1, title: 'a' }])
+    expect(home?.memberList).toEqual([{ id: 7, pid: 'p7', posts: { classify: [], posts: [] } }])
+  })
+
+  it.each([
+    ['no data', ABSENT],
+    ['data without info', { posts: {} }],
+  ])('an answer with %s holds no team', async (_, data) => {
+    server.answer('group/home', data)
+    await expect(fetchGroupHome('501')).resolves.toBeNull()
+  })
+
+  it('reads a member day lookup, the asked date standing in for a missing one', async () => {
+    server.answer('group/search_schedule/by_uid_date', { tips: '', period: '10000' })
+    await expect(lookupMemberDay('7', '2026-05-01')).resolves.toEqual({ date: '2026-05-01', tips: '', period: [true, false, false, false, false] })
+    expect(server.fieldsOf('group/search_schedule/by_uid_date')).toMatchObject({ uid: '7', date: '2026-05-01' })
   })
 })

@@ -1,7 +1,10 @@
 // The `group/` endpoints the app calls today: the team's members, its valid halls, its form
 // settings and the listing of personal projects to team members.
 import { isRecord } from '@/utils/isRecord'
-import { apiClient } from './client'
+import type { Post, PostClassify } from '@/utils/postClassify'
+import type { ShareInfo } from '@/utils/share'
+import type { TeamMember } from '@/utils/teamMembers'
+import { apiClient, type RequestOptions } from './client'
 import { pageFetch } from './paging'
 import { isSet } from '@/utils/flags'
 import { AnswerShapeError, isListLike, listOf, numberOf, recordOr, recordsOf, requireRecord, rowsOf, textOf } from './read'
@@ -414,4 +417,131 @@ export async function saveHall(form: HallForm): Promise<void> {
 export async function fetchMemberOrder(): Promise<TeamMemberRow[]> {
   const res = await apiClient.post('group/user', { is_look_self: 1 })
   return rowsOf(res?.data)
+}
+
+// ---- the public team home, its display settings and the team's day lookup ----
+
+/** The team as `group/home` sends it: texts as sent, the setting already an object. */
+export interface TeamHomeInfo {
+  id: string
+  title: string
+  avatar: string
+  cover_photo: string
+  desc: string
+  members: number
+  phone: string
+  show_member: unknown
+  homepage_setting: Record<string, unknown>
+  /** the viewer is an admin of this team */
+  is_admin: unknown
+}
+
+/** Works with their categories, in the server's order. */
+export interface HomePosts {
+  classify: PostClassify[]
+  posts: Post[]
+}
+
+export interface HomeMember extends TeamMember {
+  posts: HomePosts
+}
+
+export interface GroupHome {
+  info: TeamHomeInfo
+  posts: HomePosts
+  memberList: HomeMember[]
+  shareInfo: ShareInfo | null
+}
+
+/**
+ * The display setting of the team home. `group/details` sends it as JSON text, `group/home` as an
+ * object: a record is taken as it is, a text holding a JSON object is read, anything else is an
+ * empty setting. Keys other than `member_link` are kept, to be sent back unchanged.
+ */
+export function readHomepageSetting(v: unknown): Record<string, unknown> {
+  if (isRecord(v)) return { ...v }
+  if (typeof v !== 'string' || !v.trim()) return {}
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+function readHomePosts(v: unknown): HomePosts {
+  const r = recordOr(v)
+  return { classify: recordsOf<PostClassify>(r.classify), posts: recordsOf<Post>(r.posts) }
+}
+
+function readTeamHomeInfo(r: Record<string, unknown>): TeamHomeInfo {
+  const t = (k: string): string => textOf(r[k])
+  return {
+    id: t('id'),
+    title: t('title'),
+    avatar: t('avatar'),
+    cover_photo: t('cover_photo'),
+    desc: t('desc'),
+    members: numberOf(r.members),
+    phone: t('phone'),
+    show_member: r.show_member,
+    homepage_setting: readHomepageSetting(r.homepage_setting),
+    is_admin: r.is_admin,
+  }
+}
+
+/** The whole team home; null when the answer holds no team: the team does not exist. */
+export async function fetchGroupHome(groupId: string): Promise<GroupHome | null> {
+  const res = await apiClient.post('group/home', { group_id: groupId, post_classify: 1 })
+  const data: unknown = res?.data
+  if (!isRecord(data) || !isRecord(data.info)) return null
+  return {
+    info: readTeamHomeInfo(data.info),
+    posts: readHomePosts(data.posts),
+    memberList: recordsOf<TeamMember>(data.memberList).map((m) => ({ ...m, posts: readHomePosts(m.posts) })),
+    shareInfo: isRecord(data.shareInfo) ? (data.shareInfo as ShareInfo) : null,
+  }
+}
+
+/** The team fields an admin changes one at a time. */
+export type TeamField = 'cover_photo' | 'show_member' | 'homepage_setting'
+
+/** Changes one field of the signed-in user's team. */
+export async function editGroupField(field: TeamField, value: string | number, options?: RequestOptions): Promise<void> {
+  const fields = { field, value }
+  if (options) await apiClient.post('group/edit/field', fields, options)
+  else await apiClient.post('group/edit/field', fields)
+}
+
+/** One member's periods on a day: a text in place of the periods, or the five flags. */
+export interface MemberDay {
+  date: string
+  tips: string
+  period: boolean[]
+}
+
+/** The five period flags of a `period` sent as text ("01001") or as a list; a flag is 1 or "1". */
+export function readPeriodFlags(v: unknown): boolean[] {
+  const list: unknown[] = typeof v === 'string' ? [...v] : Array.isArray(v) ? v : []
+  return [0, 1, 2, 3, 4].map((i) => list[i] === 1 || list[i] === '1')
+}
+
+/** The day lookup of one member of a team's home page. */
+export async function lookupMemberDay(uid: string, date: string): Promise<MemberDay> {
+  const res = await apiClient.get('group/search_schedule/by_uid_date', { uid, date })
+  const data = recordOr(res?.data)
+  return { date: textOf(data.date, date), tips: textOf(data.tips), period: readPeriodFlags(data.period) }
+}
+
+/** The members of the user's team as one list; an answer without a list rejects. */
+export async function fetchMemberListOnly(): Promise<TeamMember[]> {
+  const res = await apiClient.get('group/user/bysubset', { is_only_list: 1 })
+  const data: unknown = res?.data
+  if (!isListLike(data)) throw new AnswerShapeError('group/user/bysubset', 'no member list')
+  return recordsOf<TeamMember>(data)
+}
+
+/** Shows (1) or hides (0) a member on the team home. */
+export async function setMemberShow(uid: string, status: 0 | 1): Promise<void> {
+  await apiClient.post('group/set_member_show', { uid, status })
 }

@@ -378,3 +378,19 @@ export async function editRebatePaid(sid: string, id: string, paid: 0 | 1): Prom
 export async function setParticipantPermission(fields: { touid: string; field: string; value: -1 | 0 | 1 | 2; sid: string }): Promise<void> {
   await apiClient.post('schedule/set-participant-permission', { ...fields })
 }
+
+// ---- who is free on a day: a team's members, and a circle of people by trade ----
+
+/**
+ * The members of a team with their periods of one date (`scheduleArr`, or `scheduleTips` in their
+ * place); anyone may look. An answer without a list rejects.
+ */
+export async function fetchTeamDaySchedule(groupId: string, date: string): Promise<Record<string, unknown>[]> {
+  const res = await apiClient.get('schedule/group/home', { date, group_id: groupId, all_member: 0 })
+  const data: unknown = res?.data
+  if (!Array.isArray(data)) throw new AnswerShapeError('schedule/group/home', 'no member list')
+  return rowsOf(data)
+}
+
+/** One page of the day query: users of one trade in one circle with their periods of the date. */
+export const fetchDayQueryPage = pageFetch('schedule/queryByDay', { method: 'GET' })

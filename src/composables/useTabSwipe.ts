@@ -14,7 +14,7 @@ export function tabAfterDrag(tab: number, count: number, dx: number, width: numb
   return Math.min(Math.max(next, 0), count - 1)
 }
 
-export function useTabSwipe(tab: Ref<0 | 1>, count: Ref<number>) {
+export function useTabSwipe(tab: Ref<number>, count: Ref<number>) {
   const dx = ref(0)
   const dragging = ref(false)
   let drag: { id: number; x0: number; y0: number; t0: number; width: number; horizontal: boolean | null } | null = null
@@ -51,7 +51,7 @@ export function useTabSwipe(tab: Ref<0 | 1>, count: Ref<number>) {
     drag = null
     if (!d.horizontal) return
     swallow = true
-    tab.value = tabAfterDrag(tab.value, count.value, e.clientX - d.x0, d.width, Date.now() - d.t0) as 0 | 1
+    tab.value = tabAfterDrag(tab.value, count.value, e.clientX - d.x0, d.width, Date.now() - d.t0)
     dx.value = 0
     dragging.value = false
   }

@@ -92,3 +92,20 @@ export function scrollElementBy(el: unknown, dy: number): number {
   el.scrollTop = before + dy
   return el.scrollTop - before
 }
+
+/** Scrolls an element's content sideways to `left` px (a negative or odd value goes to the start). */
+export function scrollElementLeftTo(el: unknown, left: number, smooth = true): void {
+  if (!isElement(el)) return
+  const x = Number.isFinite(left) ? Math.max(0, left) : 0
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left: x, behavior: smooth ? 'smooth' : 'auto' })
+  else el.scrollLeft = x
+}
+
+/** The rectangles of an element's descendants that match the selector, in document order. */
+export function childRects(el: unknown, selector: string): ElementRect[] {
+  if (!isElement(el)) return []
+  return Array.from(el.querySelectorAll(selector), (child) => {
+    const r = child.getBoundingClientRect()
+    return { left: r.left, top: r.top, width: r.width, height: r.height }
+  })
+}

@@ -9,7 +9,7 @@
 //   scope.emit('load', { id: '1' }); scope.emit('show')
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 
-export interface ShareContent { title?: string; path?: string; imageUrl?: string; query?: string }
+export interface ShareContent { title?: string; path?: string; imageUrl?: string; query?: string; desc?: string; content?: string }
 
 export type PageQueryTexts = Record<string, string>
 

@@ -143,6 +143,8 @@ export const useUserStore = defineStore('user', {
     hasTeam(): boolean {
       return this.teamId !== ''
     },
+    /** whether the user has set province, city and district: the day query needs the city */
+    hasRegion: (state): boolean => [state.userInfo?.province, state.userInfo?.city, state.userInfo?.area].every((v) => refId(v) !== ''),
   },
 
   actions: {

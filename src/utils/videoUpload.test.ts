@@ -73,16 +73,19 @@ describe('startVideoUploadTask', () => {
     expect(videoTaskState).toMatchObject({ completedRevision: 1, completedOwnerId: '10001', completedType: 0 })
     expect(ui.toastTitles()).toContain('视频上传完成')
     expect(media.videoCalls).toEqual([{ sourceType: ['album'], compressed: false }])
-    expect(videosOf('user:10001')).toHaveLength(1)
+    // the seed's four library videos, and the new one first
+    expect(videosOf('user:10001')).toHaveLength(5)
+    expect(videosOf('user:10001')[0]!.info.bigVideo).toBe(saved!.info.bigVideo)
     expect(activeVideoTask.completion).toBeNull()
   })
 
   it('a team upload counts under the team scope and lands in the team library', async () => {
     signIn()
     queueVideo(1000)
-    await startVideoUploadTask({ type: 1 })
+    const saved = await startVideoUploadTask({ type: 1 })
     expect(videoTaskState.completedByScope).toEqual({ '["10001",1,"501"]': 1 })
-    expect(videosOf('team:501')).toHaveLength(1)
+    expect(videosOf('team:501')).toHaveLength(3)
+    expect(videosOf('team:501')[0]!.info.bigVideo).toBe(saved!.info.bigVideo)
   })
 
   it('opens the chooser within the tap: before any timer runs', async () => {

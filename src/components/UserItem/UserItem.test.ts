@@ -163,7 +163,7 @@ describe('userItem: periods and lines', () => {
 
   it('type 9 lights the busy periods and ends in a line with an arrow', () => {
     const w = row({ pageType: 9 }, { scheduleArr: { schedule2: true, schedule4: 1, schedule5: 0 } })
-    expect(w.findAll('.user-item__period--on').map((x) => x.text())).toEqual(['午宴', '晚宴'])
+    expect(w.findAll('.period-chips__chip--on').map((x) => x.text())).toEqual(['午宴', '晚宴'])
     expect(w.find('.user-item__arrow').exists()).toBe(true)
     expect(w.find('.user-item__line').exists()).toBe(true)
     expect(w.find('.user-item__bar').exists()).toBe(false)
@@ -173,6 +173,14 @@ describe('userItem: periods and lines', () => {
     const w = row({ pageType }, { scheduleArr: { schedule1: '0', schedule2: '1', schedule3: 0, schedule4: '', schedule5: 1 } })
     const lit = w.findAll('.user-item__bar-part').map((x) => x.classes('user-item__bar-part--on'))
     expect(lit).toEqual([false, true, false, false, true])
+  })
+
+  it.each([
+    [{ schedule1: '0', schedule2: '1', schedule3: '', schedule4: null, schedule5: false }, ['午宴'], 1],
+    [{ schedule1: 0, schedule2: '0', schedule3: '0', schedule4: '0', schedule5: '0' }, [], 0],
+  ])('a flag of "0" or "" leaves its chip and bar part free: %j', (scheduleArr, on, barOn) => {
+    expect(row({ pageType: 9 }, { scheduleArr }).findAll('.period-chips__chip--on').map((x) => x.text())).toEqual(on)
+    expect(row({ pageType: 5 }, { scheduleArr }).findAll('.user-item__bar-part--on')).toHaveLength(barOn)
   })
 
   it('mateShare hides the arrow of type 9 and replaces the period bar of type 5 by the line', () => {

@@ -2,10 +2,11 @@
 import { DEFAULT_MEMBER_FEMALE_IMAGE, DEFAULT_MEMBER_MALE_IMAGE, IMAGE_SIZE } from '@/config'
 import type { UserSummary } from '@/utils/displayName'
 import { isSet } from '@/utils/flags'
+import { PERIOD_NAMES } from '@/components/PeriodChips/periodNames'
 
 export type Id = number | string
 
-export const PERIOD_NAMES = ['上午', '午宴', '下午', '晚宴', '晚上'] as const
+export { PERIOD_NAMES } from '@/components/PeriodChips/periodNames'
 const PERIOD_KEYS = ['schedule1', 'schedule2', 'schedule3', 'schedule4', 'schedule5'] as const
 
 /** Types whose row ends in a separator line instead of the period bar. */
@@ -31,7 +32,7 @@ export function avatarUrl(person: UserSummary | null | undefined): string {
   return Number(person?.sex) === 2 ? DEFAULT_MEMBER_FEMALE_IMAGE : DEFAULT_MEMBER_MALE_IMAGE
 }
 
-/** The five day periods with whether the person is busy in each. */
+/** The five day periods with whether the person is busy in each; a flag of 0 or "0" is free. */
 export function periodMarks(person: UserSummary | null | undefined): Array<{ name: string; on: boolean }> {
   const arr = person?.scheduleArr ?? {}
   // Flags may come as texts: "0" is a free period.

@@ -41,8 +41,8 @@ describe('the member assignment', () => {
   it('ticks the group\'s members; ticking a member of another group and saving moves them in', async () => {
     const page = await opened('32')
     expect(page.title.value).toBe('摄影组')
-    expect(ticks(page)).toEqual(['王摄像'])
-    const lin = page.rows.value.findIndex((r) => displayName(r.member) === '林策划')
+    expect(ticks(page)).toEqual(['林摄影'])
+    const lin = page.rows.value.findIndex((r) => displayName(r.member) === '苏主持')
     expect(page.rows.value[lin]?.member.group_subset_title).toBe('策划组')
     page.toggle(lin)
     vi.useFakeTimers({ toFake: ['setTimeout'] })

@@ -1,6 +1,6 @@
 // The member list over the demo API: the buckets, the last-admin rule, removal, groups and leaving.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../../../../mocks/db'
+import { DEMO_ACCOUNT, DEMO_TEAM_HOST, DEMO_TEAM_PHOTOGRAPHER, DEMO_TEAMMATE } from '../../../../mocks/db'
 import { demoServer } from '../../../../mocks/node'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
 import type { ModalTipsOptions } from '@/utils/dialog'
@@ -60,7 +60,7 @@ describe('the member list', () => {
 
   it('draws a lone ungrouped bucket without its header', async () => {
     const page = await opened()
-    for (const id of [DEMO_ACCOUNT.id, 10006, 10007]) {
+    for (const id of [DEMO_ACCOUNT.id, DEMO_TEAM_PHOTOGRAPHER.id, DEMO_TEAM_HOST.id]) {
       page.choose(id)
       await page.pickGroup('')
     }

@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ModalTipsExpose } from '@/components/ModalTips/modalTipsOptions'
 import { fetchInviteShare, fetchMembersBySubset, setMemberSubset } from '@/api/group'
 import { useTeamMembers } from '@/composables/useTeamMembers'
+import { showsBucketHeads } from '@/components/MemberBuckets/bucketHeads'
 import { navigateTo } from '@/platform/pageHost'
 import { useUserStore } from '@/store/user'
 import { idText } from '@/utils/flags'
@@ -51,7 +52,7 @@ export function useMemberList() {
   }
 
   /** A lone ungrouped bucket has no header. */
-  const showHeaders = computed(() => !(buckets.value.length === 1 && buckets.value[0]?.group_subset_id === 0))
+  const showHeaders = computed(() => showsBucketHeads(buckets.value, false))
 
   const actions = computed(() => memberActions(m.chosen.value, m.viewerIsAdmin(), { withSubset: true }))
 

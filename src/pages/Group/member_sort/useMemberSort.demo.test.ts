@@ -34,7 +34,7 @@ const names = (page: Awaited<ReturnType<typeof opened>>) => page.list.value.map(
 describe('member order', () => {
   it('moves the third of five to the top, sends 5 … 1 with it first, and the server keeps that order', async () => {
     const page = await opened()
-    expect(names(page)).toEqual(['演示账号', '小同', '林策划', '王摄像', '赵主持'])
+    expect(names(page)).toEqual(['演示账号', '小同', '林摄影', '苏主持', '赵主持'])
     page.openDrawer(2)
     await page.moveTo('first')
     expect(app.ui.toastTitles()).toEqual(['排序已保存'])
@@ -48,7 +48,7 @@ describe('member order', () => {
       ],
     ])
     expect(page.saving.value).toBe(false)
-    expect(names(await opened())).toEqual(['林策划', '演示账号', '小同', '王摄像', '赵主持'])
+    expect(names(await opened())).toEqual(['林摄影', '演示账号', '小同', '苏主持', '赵主持'])
   })
 
   it('does nothing for "移至首位" on the first member', async () => {
@@ -65,7 +65,7 @@ describe('member order', () => {
     page.openDrawer(0)
     await page.moveTo('last')
     expect(app.ui.toastTitles().at(-1)).toBe('成员已变动')
-    await vi.waitFor(() => expect(names(page)).toEqual(['演示账号', '小同', '林策划', '王摄像', '赵主持']))
+    await vi.waitFor(() => expect(names(page)).toEqual(['演示账号', '小同', '林摄影', '苏主持', '赵主持']))
   })
 
   it('with an empty team shows no rows and never sends', async () => {
