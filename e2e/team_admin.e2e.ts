@@ -262,7 +262,7 @@ describe('groups, order and halls', () => {
       await toastShows(page, '操作成功')
       await waitForRoute(page, 'pages/Group/member_group')
       const list = await open(page, MEMBERS)
-      const card = list.locator('.member-list__card').filter({ hasText: '化妆组' })
+      const card = list.locator('.member-buckets__bucket').filter({ hasText: '化妆组' })
       await expect.poll(() => card.textContent()).toContain('赵主持')
     }))
 

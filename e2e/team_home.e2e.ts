@@ -91,7 +91,8 @@ describe('team home', () => {
       await page.mouse.up()
       await expect.poll(() => home.locator('.member-cards__card[aria-hidden="false"] .member-cards__name').textContent()).toBe('小同')
       expect(await home.locator('.member-cards__lookup-date').count()).toBe(0)
-      await expect.poll(() => home.locator('.member-cards__arrow--next').count()).toBe(0)
+      // 赵主持's card is still to come
+      await expect.poll(() => home.locator('.member-cards__arrow--next').count()).toBe(1)
       await home.getByRole('button', { name: '关闭' }).click()
 
       await home.getByRole('tab', { name: '案例' }).click()
@@ -126,7 +127,7 @@ describe('team home', () => {
       await expect.poll(() => edits.length).toBe(1)
       await expect.poll(() => show.locator('.member-show__row').count()).toBe(0)
       await toggle.click()
-      await expect.poll(() => show.locator('.member-show__row').count()).toBe(4)
+      await expect.poll(() => show.locator('.member-show__row').count()).toBe(5)
       expect(edits.map((e) => [e.field, e.value])).toEqual([
         ['show_member', '0'],
         ['show_member', '1'],
@@ -145,7 +146,7 @@ describe('team home', () => {
 
       const home = await open(page, TEAM_HOME, '?pid=501')
       await home.locator('.host-item').first().waitFor()
-      expect(await home.locator('.host-item__name').allTextContents()).toEqual(['演示账号', '苏主持', '林摄影'])
+      expect(await home.locator('.host-item__name').allTextContents()).toEqual(['演示账号', '苏主持', '林摄影', '赵主持'])
       // "成员个人主页": a card opens the member's home (not built yet: the host refuses it), no drawer.
       await home.locator('.host-item').first().click()
       await page.waitForTimeout(400)
