@@ -1,9 +1,10 @@
-// The `statistics/` endpoints: the figures of the customer-source channels for one month and the
-// projects of one channel by day.
+// The statistics endpoints: the figures of the customer-source channels and the projects of one
+// channel by day; the dashboards, the monthly project and money figures, and the ledger lists of a month.
 import { readDayGroup, type DayGroup } from '@/utils/projectGroups'
 import { isRecord } from '@/utils/isRecord'
+import { readEntry, type LedgerEntry } from '@/utils/ledger'
 import { apiClient } from './client'
-import { listOf, recordOr, recordsOf, requireRecord } from './read'
+import { listOf, recordOr, recordsOf, requireRecord, textOf } from './read'
 
 /** One channel's figures, or the total's: counts and amounts as the server sent them. */
 export interface ChannelStatRow {
@@ -62,4 +63,122 @@ export async function fetchChannelDayGroups(begin: string, type: 0 | 1, channelI
     if (day) out.push(day)
   })
   return out
+}
+
+// ---- the dashboards, the monthly figures and the ledger lists behind them ----
+
+/** Whose figures: the viewer's own (`user/`) or his team's (`group/`). */
+export type StatsScope = 'user' | 'group'
+
+/** The headline figures of a dashboard, as sent (a missing `data` is an empty record). */
+export async function fetchDataStat(type: 0 | 1): Promise<Record<string, unknown>> {
+  const res = await apiClient.get('user/data-stat', { type })
+  return recordOr(res?.data)
+}
+
+/** The five figures of a month of project statistics; each a number, a numeric text or "-". */
+export interface MonthStatRow {
+  title: string
+  year: string
+  yearmonth: string
+  total: unknown
+  daijie: unknown
+  daishou: unknown
+  yishou: unknown
+  zongjia: unknown
+}
+
+export interface MonthStats {
+  posts: MonthStatRow[]
+  total: Partial<MonthStatRow>
+  disabled_types: string[]
+}
+
+function monthStatRow(v: unknown): MonthStatRow {
+  const r = recordOr(v)
+  return { title: textOf(r.title), year: textOf(r.year), yearmonth: textOf(r.yearmonth), total: r.total, daijie: r.daijie, daishou: r.daishou, yishou: r.yishou, zongjia: r.zongjia }
+}
+
+function texts(v: unknown): string[] {
+  return listOf(v).filter((t): t is string | number => typeof t === 'string' || typeof t === 'number').map(String)
+}
+
+/** The project figures per month of a range (YYYY-MM to YYYY-MM); missing parts count as empty. */
+export async function fetchMonthStats(scope: StatsScope, startMonth: string, endMonth: string): Promise<MonthStats> {
+  const res = await apiClient.post(scope === 'group' ? 'group/stat' : 'user/schedules-stat', { start_time: startMonth, end_time: endMonth })
+  const data = recordOr(res?.data)
+  const total = recordOr(data.total)
+  return {
+    posts: recordsOf(data.posts).map(monthStatRow),
+    total: { total: total.total, daijie: total.daijie, daishou: total.daishou, yishou: total.yishou, zongjia: total.zongjia },
+    disabled_types: texts(data.disabled_types),
+  }
+}
+
+/** A month of money received and paid out, or the total (with `month` for its label). */
+export interface InOutMonthRow {
+  yearmonth: string
+  month?: unknown
+  inamount: unknown
+  in: unknown
+  outamount: unknown
+  out: unknown
+  balance: unknown
+}
+
+function inOutRow(v: unknown): InOutMonthRow {
+  const r = recordOr(v)
+  return { yearmonth: textOf(r.yearmonth), month: r.month, inamount: r.inamount, in: r.in, outamount: r.outamount, out: r.out, balance: r.balance }
+}
+
+/** The money per month of a range, placed by the project's date (`type` 1) or the entry's own (2). */
+export async function fetchInOutMonths(scope: StatsScope, type: 1 | 2, startMonth: string, endMonth: string): Promise<{ posts: InOutMonthRow[]; total: InOutMonthRow | null }> {
+  const res = await apiClient.post(`${scope}/statistical`, { start_time: startMonth, end_time: endMonth, type })
+  const data = recordOr(res?.data)
+  return { posts: recordsOf(data.posts).map(inOutRow), total: isRecord(data.total) ? inOutRow(data.total) : null }
+}
+
+/** One project of a month with its money, as sent. */
+export interface ProjectInOutRow {
+  id: string
+  lid: string
+  date: unknown
+  project_type: unknown
+  type: unknown
+  inamount: unknown
+  in: unknown
+  outamount: unknown
+  out: unknown
+  balance: unknown
+}
+
+/** The projects of a month with their money; a missing list is empty. */
+export async function fetchMonthProjects(scope: StatsScope, month: string): Promise<ProjectInOutRow[]> {
+  const res = await apiClient.post(`${scope}/state-account`, { begin: month })
+  return recordsOf(res?.data).map((r) => ({
+    id: textOf(r.id),
+    lid: textOf(r.lid),
+    date: r.date,
+    project_type: r.project_type,
+    type: r.type,
+    inamount: r.inamount,
+    in: r.in,
+    outamount: r.outamount,
+    out: r.out,
+    balance: r.balance,
+  }))
+}
+
+/** A ledger entry of a month (with its pay date and time texts) and its project. */
+export type MonthLedgerEntry = LedgerEntry & { schedule: { id: string; date: unknown; project_type: unknown; type: unknown } }
+
+/** The ledger entries of a month; entries without their project are dropped. */
+export async function fetchMonthEntries(scope: StatsScope, month: string): Promise<MonthLedgerEntry[]> {
+  const res = await apiClient.post(`${scope}/state-monthinout`, { begin: month })
+  return recordsOf(res?.data)
+    .filter((r) => isRecord(r.schedule))
+    .map((r) => {
+      const s = recordOr(r.schedule)
+      return { ...readEntry(r), schedule: { id: textOf(s.id), date: s.date, project_type: s.project_type, type: s.type } }
+    })
 }
