@@ -105,7 +105,8 @@ function seedYear(s: LedgerState, at: (daysAgo: number, hour: number) => number)
   })
   const links = allSchedules().flatMap((x) => {
     const link = x.detail?.links?.[DEMO_ACCOUNT.id]
-    return link && !s.links.has(Number(link.id)) ? [Number(link.id)] : []
+    // a record without a price of its own keeps an empty book: its ledger offers to set the price
+    return link && Number(link.price) > 0 && !s.links.has(Number(link.id)) ? [Number(link.id)] : []
   })
   links.forEach((id, i) => {
     s.links.set(id, [
