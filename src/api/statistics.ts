@@ -3,6 +3,7 @@
 import { readDayGroup, type DayGroup } from '@/utils/projectGroups'
 import { isRecord } from '@/utils/isRecord'
 import { readEntry, type LedgerEntry } from '@/utils/ledger'
+import { readMemberEntries, type MemberEntry } from '@/utils/teamStats'
 import { apiClient } from './client'
 import { listOf, recordOr, recordsOf, requireRecord, textOf } from './read'
 
@@ -181,4 +182,49 @@ export async function fetchMonthEntries(scope: StatsScope, month: string): Promi
       const s = recordOr(r.schedule)
       return { ...readEntry(r), schedule: { id: textOf(s.id), date: s.date, project_type: s.project_type, type: s.type } }
     })
+}
+
+// ---- the team's dispatch and order statistics ----
+
+function recordList(v: unknown): Array<Record<string, unknown>> {
+  return recordsOf(v)
+}
+
+function typeTexts(v: unknown): string[] {
+  return texts(v)
+}
+
+/** Per member of a month: the team projects he leads and takes part in. */
+export async function fetchDispatchStats(month: string): Promise<{ list: MemberEntry[]; disabled_types: string[] }> {
+  const res = await apiClient.get('group/state-pdtj', { begin: month, has_disable: 1 })
+  const data = recordOr(res?.data)
+  return { list: readMemberEntries(data.list), disabled_types: typeTexts(data.disabled_types) }
+}
+
+export interface OrderStats {
+  byperson: MemberEntry[]
+  byday: Array<Record<string, unknown>>
+  no_seller_list: Array<Record<string, unknown>>
+  disabled_types: string[]
+}
+
+/** The orders of a month by order taker and by day, and those without one. */
+export async function fetchOrderStats(month: string): Promise<OrderStats> {
+  const res = await apiClient.get('group/state-jdtj', { begin: month })
+  const data = recordOr(res?.data)
+  return { byperson: readMemberEntries(data.byperson), byday: recordList(data.byday), no_seller_list: recordList(data.no_seller_list), disabled_types: typeTexts(data.disabled_types) }
+}
+
+/** One member's orders of a month (no `uid` for none), and the team's members when asked for. */
+export async function fetchMemberMonthOrders(month: string, uid: string, needMember: boolean): Promise<{ byDay: Array<Record<string, unknown>>; member_list: Array<Record<string, unknown>> }> {
+  const res = await apiClient.get('group/state-jdtj-bymonth', { begin: month, ...(uid ? { uid } : {}), needMember: needMember ? 1 : 0 })
+  const data = recordOr(res?.data)
+  return { byDay: recordList(data.byDay), member_list: recordList(data.member_list) }
+}
+
+/** The orders of a day (YYYY-MM-DD) by order taker, and those without one. */
+export async function fetchDayOrders(day: string): Promise<{ group_by_member: MemberEntry[]; no_seller_list: Array<Record<string, unknown>> }> {
+  const res = await apiClient.get('group/state-jdtj-byday', { begin: day })
+  const data = recordOr(res?.data)
+  return { group_by_member: readMemberEntries(data.group_by_member), no_seller_list: recordList(data.no_seller_list) }
 }
