@@ -4,6 +4,7 @@ import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { channelDayGroups, sourceChannelStats, type ScreenType } from '../state/sourceStats'
+import { dayOrders, dispatchStats, memberMonthOrders, orderStats } from '../state/teamStats'
 import { dataStat, inOutMonths, monthEntries, monthProjects, monthsBetween, monthStats } from '../state/stats'
 import type { DemoUser } from '../db'
 
@@ -101,4 +102,24 @@ export const handlers: HttpHandler[] = [
     const month = String(fields.begin ?? '').trim()
     return MONTH.test(month) ? ok(monthEntries(user, team, month)) : fail(422, '请选择月份')
   }),
+
+  ...(
+    [
+      ['group/state-pdtj', /^\d{4}-\d{2}$/, (user: DemoUser, begin: string) => dispatchStats(user, begin)],
+      ['group/state-jdtj', /^\d{4}-\d{2}$/, (user: DemoUser, begin: string) => orderStats(user, begin)],
+      ['group/state-jdtj-byday', /^\d{4}-\d{2}-\d{2}$/, (user: DemoUser, begin: string) => dayOrders(user, begin)],
+      [
+        'group/state-jdtj-bymonth',
+        /^\d{4}-\d{2}$/,
+        (user: DemoUser, begin: string, fields: Record<string, string>) => memberMonthOrders(user, begin, Number(fields.uid) || 0, Number(fields.needMember) === 1),
+      ],
+    ] as const
+  ).map(([path, shape, answer]) =>
+    http.get(apiPath(path), async ({ request }) => {
+      const r = await scoped(request, true)
+      if (r instanceof Response) return r
+      const begin = String(r.fields.begin ?? '').trim()
+      return shape.test(begin) ? ok(answer(r.user, begin, r.fields)) : fail(422, '请选择时间')
+    }),
+  ),
 ]
