@@ -1,10 +1,8 @@
 // The team's dispatch and order statistics: the dispatch rows, the order rows with the unassigned
 // line and the totals, the day groups of orders (China time), the header sort, the member cell,
 // and the links into the filtered team list.
-import { avatarUrl } from '@/components/UserItem/userItemRules'
 import { formatQuery } from '@/platform/pageHostRoute'
 import { BEIJING_OFFSET_MS } from './date'
-import { displayName } from './displayName'
 import { isRecord } from './isRecord'
 import { formatOneDecimal } from './number'
 
@@ -167,14 +165,6 @@ export function sortIcon(direction: SortDirection): { src: string; turned: boole
 }
 
 // ---- members and links ----
-
-export function memberAvatar(m: Member): string {
-  return avatarUrl(m as Parameters<typeof avatarUrl>[0])
-}
-
-export function memberName(m: Member): string {
-  return displayName(m as Parameters<typeof displayName>[0])
-}
 
 export function memberId(m: Member | null): string {
   const id = m?.id
