@@ -93,4 +93,19 @@ describe('the team order statistics', () => {
       await waitForRoute(page, 'pages/Plan/index')
     })
   })
+
+  it('lists the team month with the settle status of its route', async () => {
+    await withSignedInHome(browser, async (page) => {
+      const asks: Array<Record<string, string>> = []
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v3/group/schedules-stat-screen')) asks.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+      })
+      await open(page, `pages/Group/stats_schedule_screen?date=${month()}&payStatus=2`, 'pages/Group/stats_schedule_screen')
+      const list = pageOf(page, 'pages/Group/stats_schedule_screen')
+      await expect.poll(() => asks[0]).toMatchObject({ begin: month(), payStatus: '2', project_type: '' })
+      expect(await list.locator('[data-testid="pay-picker"]').textContent()).toContain('未结清')
+      await expect.poll(() => list.locator('.plan-item').count()).toBeGreaterThan(0)
+      await screenshot(page, 'team-month-days')
+    })
+  })
 })

@@ -4,7 +4,7 @@ import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { channelDayGroups, sourceChannelStats, type ScreenType } from '../state/sourceStats'
-import { dayOrders, dispatchStats, memberMonthOrders, orderStats } from '../state/teamStats'
+import { dayOrders, dispatchStats, memberMonthOrders, orderStats, teamMonthDays } from '../state/teamStats'
 import { dataStat, inOutMonths, monthEntries, monthProjects, monthsBetween, monthStats } from '../state/stats'
 import type { DemoUser } from '../db'
 
@@ -122,4 +122,10 @@ export const handlers: HttpHandler[] = [
       return shape.test(begin) ? ok(answer(r.user, begin, r.fields)) : fail(422, '请选择时间')
     }),
   ),
+
+  http.post(apiPath('group/schedules-stat-screen'), async ({ request }) => {
+    const r = await scoped(request, true)
+    if (r instanceof Response) return r
+    return MONTH.test(String(r.fields.begin ?? '').trim()) ? ok(teamMonthDays(r.user, r.fields)) : fail(422, '请选择月份')
+  }),
 ]

@@ -6,7 +6,7 @@ import type { DemoUser } from '../db'
 import { preferenceTypesNotCounted } from './preferences'
 import { listProjects } from './projectLists'
 import { personInCharge } from './scheduleDetails'
-import { acceptedAt, teamMemberRows } from './scheduleScreen'
+import { acceptedAt, dayGroups, screenProjects, teamMemberRows } from './scheduleScreen'
 import { chinaDate, type DemoSchedule } from './schedules'
 import { moneyHidden } from './stats'
 
@@ -74,4 +74,10 @@ export function dayOrders(user: DemoUser, day: string): Record<string, unknown> 
     group_by_member: Object.values(byMember(user, orders, hide)),
     no_seller_list: orders.filter((s) => !s.seller_id).map((s) => orderItem(s, hide)),
   }
+}
+
+/** The answer of `group/schedules-stat-screen`: the team's projects of a month by day, filtered. */
+export function teamMonthDays(user: DemoUser, fields: Record<string, string>): unknown[] {
+  const list = screenProjects(user, true, { eventDate: fields.begin, payStatus: fields.payStatus, project_type: fields.project_type })
+  return dayGroups(list, user).map(([, g]) => g)
 }

@@ -228,3 +228,14 @@ export async function fetchDayOrders(day: string): Promise<{ group_by_member: Me
   const data = recordOr(res?.data)
   return { group_by_member: readMemberEntries(data.group_by_member), no_seller_list: recordList(data.no_seller_list) }
 }
+
+/** The team's projects of a month by day, filtered by settle status and type. */
+export async function fetchTeamMonthDays(month: string, payStatus: number, projectType: string): Promise<DayGroup[]> {
+  const res = await apiClient.post('group/schedules-stat-screen', { begin: month, payStatus, project_type: projectType })
+  const out: DayGroup[] = []
+  listOf(res?.data).forEach((g, i) => {
+    const day = isRecord(g) ? readDayGroup(g, String(i)) : null
+    if (day) out.push(day)
+  })
+  return out
+}

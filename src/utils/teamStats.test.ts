@@ -1,6 +1,6 @@
 // The team's dispatch and order figures: entries, sums, day groups, the header sort and the links.
 import { describe, expect, it } from 'vitest'
-import { chinaDayOf, chinaMonthNow, DEFAULT_SORT, dayGroups, dispatchRows, orderDayLabel, orderTable, ordersTotal, readMemberEntries, sortIcon, sortRows, tapSort, teamListUrl } from './teamStats'
+import { chinaDayOf, chinaMonthNow, DEFAULT_SORT, dayGroups, dispatchRows, orderDayLabel, orderTable, ordersTotal, readMemberEntries, readPayStatus, sortIcon, sortRows, tapSort, teamListUrl, typeFilterOptions } from './teamStats'
 
 const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h - 8) / 1000
 
@@ -99,5 +99,26 @@ describe('team list links', () => {
     [{ date: '2026-03' }, { fzrId: '7' }, '/pages/Plan/schedule_screen?type=1&date=2026-03&fzrId=7'],
   ] as const)('%j %j opens %s', (period, person, url) => {
     expect(teamListUrl(period, person)).toBe(url)
+  })
+})
+
+describe('the settle and type choices', () => {
+  it.each([
+    ['2', 2],
+    ['1', 1],
+    ['0', 0],
+    ['7', 0],
+    [undefined, 0],
+    ['x', 0],
+  ])('a route payStatus %j counts as %d', (v, id) => {
+    expect(readPayStatus(v)).toBe(id)
+  })
+
+  it('puts 全部 with an empty id before the type names', () => {
+    expect(typeFilterOptions(['婚礼', '寿宴'])).toEqual([
+      { id: '', title: '全部' },
+      { id: '婚礼', title: '婚礼' },
+      { id: '寿宴', title: '寿宴' },
+    ])
   })
 })

@@ -187,3 +187,22 @@ export function disabledTypesNote(text: string): string {
 }
 
 export const FIXED_NOTE = '*彩排、试装和约见类项目不计入“项目数”，但要计算收支。'
+
+// ---- the team's project lists by date ----
+
+export const payStatusOptions: ReadonlyArray<{ id: 0 | 1 | 2; title: string }> = Object.freeze([
+  { id: 0, title: '全部' },
+  { id: 1, title: '已结清' },
+  { id: 2, title: '未结清' },
+])
+
+/** A route's settle status: 0, 1 or 2; anything else counts as 0 ("全部"). */
+export function readPayStatus(v: unknown): 0 | 1 | 2 {
+  const n = Number(v)
+  return n === 1 || n === 2 ? n : 0
+}
+
+/** "全部" (an empty id) first, then each type name as id and title. */
+export function typeFilterOptions(typeNames: readonly string[]): Array<{ id: string; title: string }> {
+  return [{ id: '', title: '全部' }, ...typeNames.map((t) => ({ id: t, title: t }))]
+}
