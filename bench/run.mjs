@@ -1,5 +1,6 @@
 // npm run bench: the calendar home's budgets, side by side in one process.
-//   (a) gzip size of the JS and CSS the home loads before it is usable (from the build manifest);
+//   (a) gzip size of the JS and CSS the home loads before it is usable (from the build manifest),
+//       and the JS the monthly project statistics with the trend chart add to it;
 //   (b) time from navigation to the month grid showing its day counts, in headless Chromium with a 4x
 //       CPU slowdown, against the demo API answering at once, beside a bare Vue page of the same build
 //       setup, with their ratio (median of several runs);
@@ -145,6 +146,21 @@ function startServer(sites, api) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
 }
 
+/**
+ * The JS the monthly project statistics page adds to what the home has loaded: its own chunk and
+ * the shared chunks it imports that the home does not (the trend chart and its table among them).
+ */
+function chartLoad(dir) {
+  const manifest = readManifest(dir)
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/Plan/index.vue'))
+  const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/My/stats_schedule.vue'))
+  if (!entry || !home || !page) throw new Error('the manifest lacks the entry, the calendar home or the project statistics')
+  const loaded = new Set([...filesOf(manifest, entry), ...filesOf(manifest, home)])
+  const files = [...filesOf(manifest, page)].filter((f) => f.endsWith('.js') && !loaded.has(f))
+  return files.reduce((n, f) => n + gzipKb(join(dir, f)), 0)
+}
+
 // ---- (b) time to the counts ----
 
 /** Records, in the page, when an element matching the selector is first drawn (ms since navigation). */
@@ -271,6 +287,7 @@ async function main() {
     const size = homeLoad(appDir)
     rows.push({ name: '(a) home JS before usable, gzip', figure: `${size.js.toFixed(1)} KB`, target: `≤ ${TARGETS.jsKb} KB`, ok: size.js <= TARGETS.jsKb })
     rows.push({ name: '(a) home CSS before usable, gzip', figure: `${size.css.toFixed(1)} KB`, target: `≤ ${TARGETS.cssKb} KB`, ok: size.css <= TARGETS.cssKb })
+    rows.push({ name: 'project statistics with the chart, JS beyond the home, gzip', figure: `${chartLoad(appDir).toFixed(1)} KB`, target: '' })
 
     // The same browser as the browser tests: $CHROMIUM_PATH, a chromium on PATH, else the bundled one.
     const found = await findChromium()

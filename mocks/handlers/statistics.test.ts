@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { getUser } from '../db'
 import { channelProjects } from '../state/sourceStats'
 import { chinaDate } from '../state/schedules'
-import { get, signIn, useDemoServer } from '../testing'
+import { get, post, signIn, useDemoServer } from '../testing'
 
 useDemoServer()
 
@@ -74,5 +74,47 @@ describe('the channel figures', () => {
     const res = await get<Array<{ date: string; items: unknown[] }>>('statistics/source_channel/by_channel_id', signIn(10001), { begin: MONTH, type: '1', channel_id: String(busy.id) })
     expect(res.data.reduce((n, g) => n + g.items.length, 0)).toBe(busy.total_count)
     expect(res.data.every((g) => g.date.startsWith(MONTH))).toBe(true)
+  })
+})
+
+describe('the dashboards, monthly figures and ledger lists', () => {
+  const YEAR = MONTH.slice(0, 4)
+
+  it('gives the dashboards figures, and the teammate the team money as "-"', async () => {
+    const own = await get<Record<string, unknown>>('user/data-stat', signIn(10001), { type: '0' })
+    expect(Number(own.data.month_total_count)).toBeGreaterThan(0)
+    expect(own.data).not.toHaveProperty('today_accept_orders_num')
+    const team = await get<Record<string, unknown>>('user/data-stat', signIn(10001), { type: '1' })
+    expect(Number(team.data.month_accept_orders_num)).toBeGreaterThan(0)
+    const mate = await get<Record<string, unknown>>('user/data-stat', signIn(10002), { type: '1' })
+    expect([mate.data.month_total_amount, mate.data.today_accept_orders_money]).toEqual(['-', '-'])
+    expect((await get('user/data-stat', signIn(10004), { type: '1' })).code).toBe(4433)
+  })
+
+  it('answers a range month by month with its totals, and refuses more than 37 months', async () => {
+    const res = await post<{ posts: Array<{ yearmonth: string; title: string; total: number }>; total: { total: number } }>('user/schedules-stat', { start_time: `${YEAR}-01`, end_time: `${YEAR}-12` }, signIn(10001))
+    expect(res.data.posts.map((p) => p.yearmonth)).toHaveLength(12)
+    expect(res.data.posts[2]).toMatchObject({ title: '3月', yearmonth: `${YEAR}-03` })
+    expect(res.data.total.total).toBe(res.data.posts.reduce((n, p) => n + p.total, 0))
+    expect((await post('group/stat', { start_time: '2021-01', end_time: '2024-01' }, signIn(10001))).code).toBe(200)
+    expect((await post('group/stat', { start_time: '2021-01', end_time: '2024-02' }, signIn(10001))).code).toBe(422)
+  })
+
+  it('places the team money by project date or entry date, and lists a month behind it', async () => {
+    for (const type of ['1', '2']) {
+      const res = await post<{ posts: Array<{ yearmonth: string; in: number }>; total: { month: string; in: number } }>('group/statistical', { start_time: `${Number(YEAR) - 1}-01`, end_time: `${YEAR}-12`, type }, signIn(10001))
+      expect(res.data.total.month).toBe('合计')
+      expect(res.data.total.in).toBe(res.data.posts.reduce((n, p) => n + p.in, 0))
+      const busy = res.data.posts.find((p) => p.in > 0)!
+      const list = await post<Array<Record<string, unknown>>>(type === '1' ? 'group/state-account' : 'group/state-monthinout', { begin: busy.yearmonth }, signIn(10001))
+      expect(list.data.length).toBeGreaterThan(0)
+      if (type === '2') expect(list.data.every((e) => typeof e.schedule === 'object')).toBe(true)
+    }
+  })
+
+  it("lists the viewer's own projects with the private record each opens", async () => {
+    const res = await post<Array<{ lid: unknown }>>('user/state-account', { begin: MONTH }, signIn(10001))
+    expect(res.data.length).toBeGreaterThan(0)
+    expect(res.data.every((r) => Number(r.lid) > 0)).toBe(true)
   })
 })

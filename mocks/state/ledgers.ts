@@ -76,7 +76,51 @@ function seed(): LedgerState {
     entry(s, { type: 1, paid: 1, amount: 500, project: '跟拍助理费', payment_method: '微信', ptime: at(2, 20), remarks: '' }),
     entry(s, { type: 2, paid: 0, amount: 120, project: '交通', payment_method: '', ptime: 0, remarks: '打车往返' }),
   ])
+  seedYear(s, at)
   return s
+}
+
+const YEAR_NAMES_IN = ['定金', '中期款', '尾款', '加项费用']
+const YEAR_NAMES_OUT = ['场地布置', '摄影外包', '鲜花', '交通', '物料']
+const YEAR_ACCOUNTS = ['微信', '支付宝', '对公账户', '']
+
+/**
+ * A year of entries for the statistics: receipts and payments, paid and pending, with and without
+ * an account, on team projects' books and on the demo account's private records that have none yet.
+ */
+function seedYear(s: LedgerState, at: (daysAgo: number, hour: number) => number): void {
+  const team = allSchedules()
+    .filter((x) => x.groupid !== 0 && !s.projects.has(x.id) && x.price > 0)
+    .sort((a, b) => a.id - b.id)
+    .slice(0, 16)
+  team.forEach((x, i) => {
+    const ago = (i * 23) % 340
+    const account = YEAR_ACCOUNTS[i % YEAR_ACCOUNTS.length]
+    const uid = x.belonguid
+    s.projects.set(x.id, [
+      entry(s, { type: 1, paid: 1, amount: Math.round(x.price * 0.3), project: YEAR_NAMES_IN[0], payment_method: account || '微信', ptime: at(ago + 20, 10 + (i % 6)), remarks: '', uid }),
+      entry(s, { type: 1, paid: i % 3 === 0 ? 1 : 0, amount: Math.round(x.price * 0.7), project: YEAR_NAMES_IN[2], payment_method: i % 3 === 0 ? account : '', ptime: i % 3 === 0 ? at(ago, 15) : 0, remarks: i % 4 === 0 ? '客户分两次转账' : '', uid }),
+      entry(s, { type: 2, paid: i % 2 === 0 ? 1 : 0, amount: 300 + (i % 5) * 180, project: YEAR_NAMES_OUT[i % YEAR_NAMES_OUT.length], payment_method: i % 2 === 0 ? YEAR_ACCOUNTS[(i + 1) % YEAR_ACCOUNTS.length] : '', ptime: i % 2 === 0 ? at(ago + 5, 18) : 0, remarks: '', uid }),
+    ])
+  })
+  const links = allSchedules().flatMap((x) => {
+    const link = x.detail?.links?.[DEMO_ACCOUNT.id]
+    // a record without a price of its own keeps an empty book: its ledger offers to set the price
+    return link && Number(link.price) > 0 && !s.links.has(Number(link.id)) ? [Number(link.id)] : []
+  })
+  links.forEach((id, i) => {
+    s.links.set(id, [
+      entry(s, { type: 1, paid: 1, amount: 1200 + i * 300, project: '劳务费', payment_method: '微信', ptime: at(10 + i * 47, 20), remarks: '' }),
+      entry(s, { type: 1, paid: 0, amount: 800, project: YEAR_NAMES_IN[3], payment_method: '', ptime: 0, remarks: '活动结束后结算' }),
+      entry(s, { type: 2, paid: 1, amount: 150 + i * 40, project: '交通', payment_method: '', ptime: at(12 + i * 47, 9), remarks: '' }),
+    ])
+  })
+}
+
+/** The books as they stand, for the statistics: project id or private record id -> entries. */
+export function ledgerBooks(): { projects: ReadonlyMap<number, readonly DemoLedgerEntry[]>; links: ReadonlyMap<number, readonly DemoLedgerEntry[]> } {
+  const s = current()
+  return { projects: s.projects, links: s.links }
 }
 
 function current(): LedgerState {

@@ -270,7 +270,7 @@ function seededProject(r: () => number, date: string, owner: 'mine' | 'team' | '
     channel_title: CHANNELS[Math.floor(r() * CHANNELS.length)],
     hall_allocations: kind.type <= 3 && r() < 0.7 ? [{ period: firstPeriod, ...hall, table_num: 10 + Math.floor(r() * 30) }] : [],
     member_ids: owner === 'mate' ? (r() < 0.4 ? [DEMO_TEAMMATE.id, DEMO_ACCOUNT.id] : [DEMO_TEAMMATE.id]) : r() < 0.3 ? [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id] : [],
-    seller_id: owner === 'mine' ? null : DEMO_ACCOUNT.id,
+    seller_id: owner === 'mine' ? null : owner === 'mate' ? DEMO_TEAMMATE.id : DEMO_ACCOUNT.id,
     price,
     paidPrice: paid,
     paidOff: paid === price && paid > 0 ? 1 : 0,

@@ -217,3 +217,45 @@ export function exportJpeg(el: HTMLCanvasElement, o: JpegExport): Promise<string
     }
   })
 }
+
+/**
+ * Sizes a canvas for sharp drawing: its CSS size as given, its bitmap the device pixel ratio (at
+ * most 3) times that, and the context scaled so callers draw in CSS pixels. Null without a 2D context.
+ */
+export function sharpCanvas(el: HTMLCanvasElement, cssWidth: number, cssHeight: number): CanvasRenderingContext2D | null {
+  const ratio = Math.min(3, Math.max(1, Number(typeof window !== 'undefined' ? window.devicePixelRatio : 1) || 1))
+  el.style.width = `${cssWidth}px`
+  el.style.height = `${cssHeight}px`
+  el.width = Math.max(1, Math.round(cssWidth * ratio))
+  el.height = Math.max(1, Math.round(cssHeight * ratio))
+  let ctx: CanvasRenderingContext2D | null = null
+  try {
+    ctx = el.getContext('2d')
+  } catch {
+    ctx = null
+  }
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0)
+  return ctx
+}
+
+/** Whether the app document shows its dark appearance. */
+export function isDarkAppearance(): boolean {
+  if (typeof document === 'undefined') return false
+  const root = document.documentElement
+  const theme = root.getAttribute('data-theme')
+  if (theme) return theme === 'dark' || root.classList.contains('theme-force-dark')
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches
+}
+
+/** Calls `fn` whenever the app's appearance may have changed; returns the stop. */
+export function watchAppearance(fn: () => void): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => undefined
+  const observer = new MutationObserver(() => fn())
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme', 'class'] })
+  const media = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null
+  media?.addEventListener?.('change', fn)
+  return () => {
+    observer.disconnect()
+    media?.removeEventListener?.('change', fn)
+  }
+}

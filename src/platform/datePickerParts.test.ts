@@ -44,3 +44,21 @@ describe('datePickerParts by precision and range', () => {
     expect(isPickedDate(value, precision)).toBe(want)
   })
 })
+
+describe('datePickerParts with bounds', () => {
+  const today = new Date(2026, 11, 28)
+  it('admits the whole of the bounding months and opens inside them', () => {
+    const parts = datePickerParts('2026-03', today, 'month', undefined, { min: '2026-02', max: '2026-05' })
+    expect(parts.start).toEqual(['2026', '03'])
+    expect(parts.minDate).toEqual(new Date(2026, 1, 1))
+    expect(parts.maxDate).toEqual(new Date(2026, 4, 31))
+  })
+
+  it.each([
+    [{ min: '2026-06' }, '2026-03', ['2026', '12']],
+    [{ max: '2026-05' }, '', ['2026', '05']],
+    [{ min: 'soon', max: '' }, '2026-03', ['2026', '03']],
+  ])('with %j opens %j on %j', (bounds, value, start) => {
+    expect(datePickerParts(value, today, 'month', undefined, bounds).start).toEqual(start)
+  })
+})

@@ -22,11 +22,16 @@ export function datePickerParts(
   today: Date,
   precision: DatePrecision = 'day',
   years?: { first: number; last: number },
+  bounds?: { min?: string; max?: string },
 ): { start: string[]; minDate: Date; maxDate: Date } {
   const first = years && Number.isInteger(years.first) ? years.first : MIN_YEAR
   const last = years && Number.isInteger(years.last) && years.last >= first ? years.last : today.getFullYear() + YEARS_AHEAD
-  const minDate = new Date(first, 0, 1)
-  const maxDate = new Date(last, 11, 31)
+  let minDate = new Date(first, 0, 1)
+  let maxDate = new Date(last, 11, 31)
+  const lower = boundDate(bounds?.min, false)
+  const upper = boundDate(bounds?.max, true)
+  if (lower && lower > minDate && lower <= maxDate) minDate = lower
+  if (upper && upper < maxDate && upper >= minDate) maxDate = upper
   const m = SHAPES[precision].exec(String(value ?? '').trim())
   let day = today < minDate ? minDate : today > maxDate ? maxDate : today
   if (m) {
@@ -36,6 +41,20 @@ export function datePickerParts(
   }
   const all = [String(day.getFullYear()), pad(day.getMonth() + 1), pad(day.getDate())]
   return { start: all.slice(0, precision === 'year' ? 1 : precision === 'month' ? 2 : 3), minDate, maxDate }
+}
+
+/**
+ * A bound of the wheels from a YYYY, YYYY-MM or YYYY-MM-DD text: its first day, or with `end` its
+ * last day (a month bound admits the whole month). Null for any other text.
+ */
+function boundDate(text: string | undefined, end: boolean): Date | null {
+  const m = /^(\d{4})(?:-(\d{2}))?(?:-(\d{2}))?$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const y = Number(m[1])
+  const mo = m[2] ? Number(m[2]) - 1 : end ? 11 : 0
+  if (mo < 0 || mo > 11) return null
+  if (m[3]) return new Date(y, mo, Number(m[3]))
+  return end ? new Date(y, mo + 1, 0) : new Date(y, mo, 1)
 }
 
 /** Whether a confirmed picker value has the shape of its precision. */

@@ -323,6 +323,9 @@ export interface DatePickerOptions {
   precision?: 'day' | 'month' | 'year'
   /** the first and last year offered; default 1950 to ten years from now */
   years?: { first: number; last: number }
+  /** the earliest and latest value offered, in the shape of the precision (YYYY-MM for months) */
+  min?: string
+  max?: string
 }
 
 type DatePicker = (o: DatePickerOptions) => Promise<{ value: string }>

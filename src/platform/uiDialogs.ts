@@ -192,7 +192,7 @@ export function showListPickerPopup(o: ListPickerOptions): Promise<{ index: numb
 /** Year, month and day wheels in a bottom popup; resolves with the confirmed YYYY-MM-DD, rejects on cancel. */
 export function showDatePickerPopup(o: DatePickerOptions): Promise<{ value: string }> {
   const precision = o.precision ?? 'day'
-  const { start, minDate, maxDate } = datePickerParts(o.value, new Date(), precision, o.years)
+  const { start, minDate, maxDate } = datePickerParts(o.value, new Date(), precision, o.years, { min: o.min, max: o.max })
   const columnsType: DatePickerColumnType[] = precision === 'year' ? ['year'] : precision === 'month' ? ['year', 'month'] : ['year', 'month', 'day']
   return bottomPickerPopup<{ value: string }>('showDatePicker', (settle) =>
     h(DatePicker, {
