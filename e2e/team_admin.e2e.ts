@@ -310,7 +310,7 @@ describe('groups, order and halls', () => {
       await screenshot(page, 'halls-moved')
 
       const form = await open(page, 'pages/Plan/schedule_create')
-      await form.locator('.create-body').waitFor()
+      await form.locator('.project-form__body').waitFor()
       await form.getByRole('group', { name: '归属' }).getByRole('button', { name: '团队', exact: true }).click()
       await form.locator('.hall-card__row').first().click()
       const first = form.locator('.hall-panel__hall').first()
