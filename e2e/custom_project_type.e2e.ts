@@ -198,16 +198,16 @@ it('with 20 types the list scrolls by itself near the footer, and the dragged ro
   const { page, errors } = await openEditor()
   const screen = pageOf(page, EDITOR)
   for (let n = (await rows(page).count()) + 1; n <= 20; n++) {
-    await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+    await screen.locator('.footer-bar').getByRole('button', { name: '新增' }).click()
     await screen.getByPlaceholder('请输入项目类型').fill(`类型${n}`)
     await screen.locator('.type-dialog__btn', { hasText: '新增' }).click()
     await screen.locator(`[data-type-name="类型${n}"]`).waitFor()
   }
-  await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+  await screen.locator('.footer-bar').getByRole('button', { name: '新增' }).click()
   await page.locator('.van-toast', { hasText: '最多支持 20 个类型' }).filter({ visible: true }).first().waitFor()
 
   const before = await names(page)
-  const footer = await screen.locator('.type-footer').boundingBox()
+  const footer = await screen.locator('.footer-bar').boundingBox()
   const { x, y } = await dragPoints(page)
   if (!footer) throw new Error('no footer')
   await page.mouse.move(x, y)
