@@ -97,7 +97,7 @@ describe('the service catalogue', () => {
       const x = handle.x + handle.width / 2
       await page.mouse.move(x, handle.y + handle.height / 2)
       await page.mouse.down()
-      await pageOf(page, SOURCE_CLASSES).locator('.catalogue-list__float').waitFor()
+      await pageOf(page, SOURCE_CLASSES).locator('.drag-list__float').waitFor()
       await page.mouse.move(x, first.y + 6, { steps: 10 })
       await page.mouse.up()
       const fields = fieldsOf((await sent).postData())

@@ -37,7 +37,7 @@ function names(page: Page): Promise<string[]> {
 
 /** Centre of row i's handle, and the y of the gap between rows 3 and 4. */
 async function dragPoints(page: Page): Promise<{ x: number; y: number; gapY: number }> {
-  const handle = await rows(page).nth(0).locator('.type-row__handle').boundingBox()
+  const handle = await rows(page).nth(0).locator('.drag-row__handle').boundingBox()
   const third = await rows(page).nth(2).boundingBox()
   if (!handle || !third) throw new Error('rows not laid out')
   return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2, gapY: third.y + third.height - 4 }
@@ -54,8 +54,8 @@ function refuse(page: Page, field: string, refuse: string): Promise<unknown> {
   )
 }
 
-const floating = (page: Page) => pageOf(page, EDITOR).locator('.type-list__float')
-const flashing = (page: Page) => pageOf(page, EDITOR).locator('.type-list__row--flash')
+const floating = (page: Page) => pageOf(page, EDITOR).locator('.drag-list__float')
+const flashing = (page: Page) => pageOf(page, EDITOR).locator('.drag-list__row--flash')
 
 async function mouseDrag(page: Page, toY: number): Promise<void> {
   const { x, y } = await dragPoints(page)
@@ -116,8 +116,8 @@ it('"保存并返回" posts the types in the new order with sort 1..n and the cr
   await mouseDrag(page, gapY)
   await flashing(page).waitFor()
   // Hide 寿宴.
-  await pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .type-row__tag').click()
-  await expect(pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .type-row__tag').textContent()).resolves.toContain('隐藏')
+  await pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .drag-row__tag').click()
+  await expect(pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .drag-row__tag').textContent()).resolves.toContain('隐藏')
 
   const sent = page.waitForRequest((r) => r.url().includes('/api/v3/user/project-types/save'))
   await pageOf(page, EDITOR).getByRole('button', { name: '保存并返回' }).click()
@@ -151,7 +151,7 @@ it('back asks only after a change: a row dragged away and back leaves at once', 
   await mouseDrag(page, gapY)
   await flashing(page).waitFor()
   // The moved row stands third now; drag it back above the first row.
-  const third = await rows(page).nth(2).locator('.type-row__handle').boundingBox()
+  const third = await rows(page).nth(2).locator('.drag-row__handle').boundingBox()
   if (!third) throw new Error('no third row')
   await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2)
   await page.mouse.down()
@@ -166,7 +166,7 @@ it('back asks only after a change: a row dragged away and back leaves at once', 
   expect(await hostCall(page, 'navigateTo', { url: `/${EDITOR}` })).toEqual({ ok: true })
   await waitForRoute(page, EDITOR)
   await rows(page).first().waitFor()
-  await pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .type-row__tag').click()
+  await pageOf(page, EDITOR).locator('[data-type-name="寿宴"] .drag-row__tag').click()
   await pageOf(page, EDITOR).locator('.nav-back__back, [aria-label="返回"]').first().click()
   await pageOf(page, EDITOR).getByText('当前修改还没有保存，是否保存后返回？').waitFor()
   await pageOf(page, EDITOR).getByText('直接返回').click()
@@ -177,7 +177,7 @@ it('back asks only after a change: a row dragged away and back leaves at once', 
 it('deleting the type in use shows the reason and keeps the row; a broken connection says so', async () => {
   const { page, errors } = await openEditor('dark')
   const used = pageOf(page, EDITOR).locator('[data-type-name="草坪婚礼"]')
-  await used.locator('.type-row__more').click()
+  await used.locator('.drag-row__more').click()
   await screenshot(page, 'custom_project_type-sheet-dark')
   await pageOf(page, EDITOR).getByRole('button', { name: '删除' }).click()
   await page.locator('.van-toast', { hasText: '已有' }).filter({ visible: true }).first().waitFor()
@@ -185,7 +185,7 @@ it('deleting the type in use shows the reason and keeps the row; a broken connec
   await expect(used.count()).resolves.toBe(1)
 
   await refuse(page, 'user/project-types/delete-check', 'abort')
-  await pageOf(page, EDITOR).locator('[data-type-name="年会"] .type-row__more').click()
+  await pageOf(page, EDITOR).locator('[data-type-name="年会"] .drag-row__more').click()
   await pageOf(page, EDITOR).getByRole('button', { name: '删除' }).click()
   await page.locator('.van-toast', { hasText: '网络连接失败，请检查网络设置' }).filter({ visible: true }).first().waitFor()
   await expect(pageOf(page, EDITOR).locator('[data-type-name="年会"]').count()).resolves.toBe(1)
@@ -198,16 +198,16 @@ it('with 20 types the list scrolls by itself near the footer, and the dragged ro
   const { page, errors } = await openEditor()
   const screen = pageOf(page, EDITOR)
   for (let n = (await rows(page).count()) + 1; n <= 20; n++) {
-    await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+    await screen.locator('.footer-bar').getByRole('button', { name: '新增' }).click()
     await screen.getByPlaceholder('请输入项目类型').fill(`类型${n}`)
     await screen.locator('.type-dialog__btn', { hasText: '新增' }).click()
     await screen.locator(`[data-type-name="类型${n}"]`).waitFor()
   }
-  await screen.locator('.type-footer').getByRole('button', { name: '新增' }).click()
+  await screen.locator('.footer-bar').getByRole('button', { name: '新增' }).click()
   await page.locator('.van-toast', { hasText: '最多支持 20 个类型' }).filter({ visible: true }).first().waitFor()
 
   const before = await names(page)
-  const footer = await screen.locator('.type-footer').boundingBox()
+  const footer = await screen.locator('.footer-bar').boundingBox()
   const { x, y } = await dragPoints(page)
   if (!footer) throw new Error('no footer')
   await page.mouse.move(x, y)

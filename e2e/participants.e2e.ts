@@ -76,7 +76,7 @@ describe('participants', () => {
       const date = chinaDay(12)
       await open(page, `/${CREATE}?date=${date}`, CREATE)
       const f = pageOf(page, CREATE)
-      await f.locator('.create-body').waitFor()
+      await f.locator('.project-form__body').waitFor()
       await f.locator('input[name="title"]').fill('参与者测试婚礼')
       await f.getByRole('button', { name: '晚宴', exact: true }).click()
       await f.getByRole('button', { name: '参与者' }).click()

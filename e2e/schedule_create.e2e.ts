@@ -53,7 +53,7 @@ async function openCreate(page: Page, date: string): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
   await home(page).locator('[data-box="own"]').getByRole('button', { name: '新建项目', exact: true }).click()
   await waitForRoute(page, CREATE)
-  await form(page).locator('.create-body').waitFor()
+  await form(page).locator('.project-form__body').waitFor()
   await page.waitForLoadState('networkidle')
 }
 

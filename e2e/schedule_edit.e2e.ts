@@ -51,7 +51,7 @@ async function openOwnWeddingEdit(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await d.locator('.bottom-bar__edit').click()
   await waitForRoute(page, EDIT)
-  await edit(page).locator('.edit-body').waitFor()
+  await edit(page).locator('.project-form__body').waitFor()
   await page.waitForLoadState('networkidle')
 }
 

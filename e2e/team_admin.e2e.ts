@@ -245,14 +245,14 @@ describe('groups, order and halls', () => {
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
       const top = await rows.first().boundingBox()
       const sort = nextPost(page, 'group/member_group/sort')
-      await drag(page, rows.nth(3).locator('.group-row__handle'), groups.locator('.group-list__float'), top!.y + 4)
+      await drag(page, rows.nth(3).locator('.drag-row__handle'), groups.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sort).list ?? '').map((g: { title: string; sort_order: number }) => [g.title, g.sort_order])).toEqual([
         ['化妆组', 4],
         ['策划组', 3],
         ['摄影组', 2],
         ['主持组', 1],
       ])
-      await rows.first().locator('.group-row__more').click()
+      await rows.first().locator('.drag-row__icon-btn').click()
       await page.getByRole('button', { name: '设置分组成员' }).click()
       await waitForRoute(page, 'pages/Group/member_group_setting')
       const assign = pageOf(page, 'pages/Group/member_group_setting')
@@ -273,7 +273,7 @@ describe('groups, order and halls', () => {
       await expect.poll(() => rows.count()).toBe(5)
       const top = await rows.first().boundingBox()
       const sent = nextPost(page, 'group/user/sort')
-      await drag(page, rows.nth(4).locator('.member-row__handle'), sortPage.locator('.sort-list__float'), top!.y + 4)
+      await drag(page, rows.nth(4).locator('.member-row__handle'), sortPage.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sent).list ?? '').map((m: { id: number; sort_order: number }) => [m.id, m.sort_order])).toEqual([
         [10008, 5],
         [10001, 4],
@@ -304,13 +304,13 @@ describe('groups, order and halls', () => {
       await expect.poll(() => rose.locator('.toggle-tag').textContent()).toContain('隐藏')
       const top = await rows.first().boundingBox()
       const sort = nextPost(page, 'group/halls/sort')
-      await drag(page, rose.locator('.hall-row__handle'), halls.locator('.halls-list__float'), top!.y + 4)
+      await drag(page, rose.locator('.drag-row__handle'), halls.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sort).list ?? '')[0]).toMatchObject({ sort: 5 })
       await toastShows(page, '保存成功')
       await screenshot(page, 'halls-moved')
 
       const form = await open(page, 'pages/Plan/schedule_create')
-      await form.locator('.create-body').waitFor()
+      await form.locator('.project-form__body').waitFor()
       await form.getByRole('group', { name: '归属' }).getByRole('button', { name: '团队', exact: true }).click()
       await form.locator('.hall-card__row').first().click()
       const first = form.locator('.hall-panel__hall').first()

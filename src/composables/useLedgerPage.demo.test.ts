@@ -1,18 +1,14 @@
 // Both ledger pages over the demo API: loads, saves (and what a refused save keeps), deletes, the
 // read-only ledgers and the private ledger's personal price.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, DEMO_TEAMMATE, getUser, issueToken, userInfo } from '../../mocks/db'
+import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../../mocks/db'
 import { apiPath } from '../../mocks/envelope'
-import { demoServer, resetDemoState } from '../../mocks/node'
+import { demoServer } from '../../mocks/node'
 import { allSchedules, chinaDate, DETAIL_SEED_IDS, getSchedule, removeSchedule } from '../../mocks/state/schedules'
-import { createPageScope, PAGE_SCOPE_KEY, type PageScope } from '@/platform/lifecycle'
-import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
-import { useUserStore } from '@/store/user'
+import { useDemoPage } from '@/api/testing/demoPage'
+import type { PageScope } from '@/platform/lifecycle'
 
 const host = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -25,29 +21,18 @@ vi.mock('@/platform/pageHost', () => host)
 const { default: SharedPage } = await import('@/pages/Plan/schedule_account.vue')
 const { default: PrivatePage } = await import('@/pages/Plan/schedule_account_private.vue')
 
-let net: FakeNetwork
-let ui: FakeUi
-let wrapper: VueWrapper | null = null
+const demo = useDemoPage()
 let scope: PageScope
-const sent: Array<{ endpoint: string; body: Record<string, string> }> = []
+const of = demo.sentTo
+const click = demo.click
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
-
-function signIn(id: number): void {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
-}
+const signIn = (id: number) => demo.app.signInAs(id)
 
 async function open(which: 'shared' | 'private', query: Record<string, string>, viewer: number = DEMO_ACCOUNT.id): Promise<VueWrapper> {
   signIn(viewer)
-  scope = createPageScope(which === 'shared' ? 'pages/Plan/schedule_account' : 'pages/Plan/schedule_account_private')
-  const w = mount(which === 'shared' ? SharedPage : PrivatePage, { global: { provide: { [PAGE_SCOPE_KEY as symbol]: scope } }, attachTo: document.body })
-  wrapper = w
-  scope.emit('load', query)
-  scope.emit('show')
+  const opened = demo.mount(which === 'shared' ? SharedPage : PrivatePage, which === 'shared' ? 'pages/Plan/schedule_account' : 'pages/Plan/schedule_account_private', query)
+  scope = opened.scope
+  const w = opened.wrapper
   await vi.waitFor(() => {
     if (w.find('.load-view').exists()) throw new Error('still loading')
   })
@@ -56,59 +41,11 @@ async function open(which: 'shared' | 'private', query: Record<string, string>, 
 }
 
 const ownId = () => String(allSchedules().find((x) => x.date === chinaDate() && x.belonguid === DEMO_ACCOUNT.id && x.groupid === 0 && x.detail)!.id)
-
-const of = (endpoint: string) =>
-  sent
-    .filter((s) => s.endpoint === endpoint)
-    .map(({ body }) => {
-      const own = { ...body }
-      for (const k of ['we_chat', 'platform', 'version_code']) delete own[k]
-      return own
-    })
-
-async function settle(): Promise<void> {
-  await vi.waitFor(() => {
-    if (ui.loadingVisible) throw new Error('still sending')
-  })
-  await flushPromises()
-  await flushPromises()
-}
-
-async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
-  const all = w.findAll(selector).filter((e) => text === undefined || e.text().trim() === text)
-  if (!all.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  await all[0].trigger('click')
-  await settle()
-}
-
 const rows = (w: VueWrapper) => w.findAll('[data-testid="ledger-row"]')
 const cell = (w: VueWrapper, name: string) => w.find(`[data-cell="${name}"] .ledger-sums__figure`).text()
 
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
-  sent.length = 0
-  demoServer.events.on('request:start', ({ request }) => {
-    const endpoint = new URL(request.url).pathname.replace(/^.*\/api\/v3\//, '')
-    void request
-      .clone()
-      .text()
-      .then((b) => sent.push({ endpoint, body: Object.fromEntries(new URLSearchParams(b)) }))
-  })
   Object.values(host).forEach((f) => f.mockClear())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  demoServer.resetHandlers()
-  demoServer.events.removeAllListeners()
-  net.uninstall()
-  ui.uninstall()
-  setStorageBackend(null)
 })
 
 describe('the shared ledger', () => {
@@ -125,7 +62,7 @@ describe('the shared ledger', () => {
 
   it('saves a new pending expense and shows it without reloading the project', async () => {
     const w = await open('shared', { id: ownId() })
-    sent.length = 0
+    demo.clearSent()
     await click(w, '.ledger-book__add')
     await click(w, '.ledger-form__choices button', '支出')
     await w.find('input[name="amount"]').setValue('300')
@@ -133,7 +70,7 @@ describe('the shared ledger', () => {
     expect(of('schedule/add-out-in')).toEqual([
       { sid: ownId(), id: '', type: '2', paid: '0', amount: '300', project: '', payment_method: '', remarks: '', updateSchedulePrice: '1', datetime: '0' },
     ])
-    expect(ui.toasts.find((t) => t.title === '操作成功')).toMatchObject({ icon: 'none' })
+    expect(demo.ui.toasts.find((t) => t.title === '操作成功')).toMatchObject({ icon: 'none' })
     await vi.waitFor(() => expect(rows(w)).toHaveLength(5))
     expect(of('schedule/details')).toEqual([])
   })
@@ -141,7 +78,7 @@ describe('the shared ledger', () => {
   it('settles a pending income from its switch and reloads the project', async () => {
     const id = ownId()
     const w = await open('shared', { id })
-    sent.length = 0
+    demo.clearSent()
     const pending = rows(w).find((r) => r.text().includes('尾款'))!
     await pending.find('.ledger-table__switch').trigger('click')
     await flushPromises()
@@ -162,7 +99,7 @@ describe('the shared ledger', () => {
   ])('after %s keeps the form as typed or leaves', async (_, answer, leaves) => {
     demoServer.use(http.post(apiPath('schedule/add-out-in'), answer))
     const w = await open('shared', { id: ownId() })
-    sent.length = 0
+    demo.clearSent()
     await click(w, '.ledger-book__add')
     await w.find('input[name="amount"]').setValue('12.5')
     await w.find('input[name="project"]').setValue('押金')
@@ -170,7 +107,7 @@ describe('the shared ledger', () => {
     await w.find('input[name="payment_method"]').setValue('现金')
     await click(w, '.ledger-form__btn', '保存')
     await vi.waitFor(() => expect(leaves ? host.navigateBack.mock.calls.length : Number(w.find('.ledger-form').exists())).toBe(1), { timeout: 3000 })
-    expect(ui.loadingVisible).toBe(false)
+    expect(demo.ui.loadingVisible).toBe(false)
     if (leaves) return
     expect((w.find('input[name="amount"]').element as HTMLInputElement).value).toBe('12.5')
     expect((w.find('input[name="project"]').element as HTMLInputElement).value).toBe('押金')
@@ -194,7 +131,7 @@ describe('the shared ledger', () => {
     expect(w.find('.modal-tips b').exists()).toBe(false)
     await click(w, '.modal-tips__btn--confirm')
     expect(of('schedule/del-out-in')).toHaveLength(1)
-    expect(ui.toastTitles()).toContain('删除成功')
+    expect(demo.ui.toastTitles()).toContain('删除成功')
     await vi.waitFor(() => expect(rows(w)).toHaveLength(3))
   })
 
@@ -227,13 +164,10 @@ describe('the shared ledger', () => {
 
   it('without an id toasts and goes back', async () => {
     signIn(DEMO_ACCOUNT.id)
-    scope = createPageScope('pages/Plan/schedule_account')
-    wrapper = mount(SharedPage, { global: { provide: { [PAGE_SCOPE_KEY as symbol]: scope } } })
-    scope.emit('load', {})
-    scope.emit('show')
-    expect(ui.toastTitles()).toEqual(['缺少参数'])
+    demo.mount(SharedPage, 'pages/Plan/schedule_account', {})
+    expect(demo.ui.toastTitles()).toEqual(['缺少参数'])
     await vi.waitFor(() => expect(host.navigateBack).toHaveBeenCalled(), { timeout: 2500 })
-    expect(sent).toEqual([])
+    expect(demo.sent).toEqual([])
   })
 })
 
@@ -254,7 +188,7 @@ describe('the private ledger', () => {
     await click(w, '.ledger-book__add')
     await w.find('input[name="amount"]').setValue('12.50')
     await click(w, '.ledger-form__btn', '保存')
-    expect(ui.toastTitles()).toEqual(['请完整信息'])
+    expect(demo.ui.toastTitles()).toEqual(['请完整信息'])
     expect(w.find('.ledger-form').exists()).toBe(true)
     await w.find('input[name="project"]').setValue('停车')
     await click(w, '.ledger-form__btn', '保存')
@@ -278,8 +212,8 @@ describe('the private ledger', () => {
     await w.find('input[name="price"]').setValue('800')
     await click(w, '.price-dialog__btn', '确定')
     expect(of('schedule/edit_by_field')).toEqual([{ id: '7005', field: 'price', price: '800', paidPrice: '0.00', paidOff: '0', is_sl: '1' }])
-    expect(ui.loadingShows).toContainEqual({ title: '修改中', mask: true })
-    expect(ui.toastTitles()).toContain('修改成功')
+    expect(demo.ui.loadingShows).toContainEqual({ title: '修改中', mask: true })
+    expect(demo.ui.toastTitles()).toContain('修改成功')
     await vi.waitFor(() => expect(cell(w, 'gross')).toContain('800'))
     await click(w, '[data-cell="gross"]')
     expect(w.find('.price-dialog').exists()).toBe(false)

@@ -11,6 +11,9 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Id, ProjectForm, TypeOption } from '@/utils/scheduleForm'
 
+/** The one sheet or dialog open over a project form ('' for none). */
+export type FormSheetName = '' | 'type' | 'channel' | 'image' | 'settings' | 'status' | 'reserve' | 'temporary'
+
 /** A part of the form whose level the page decides: 2 editable, 1 shown but inert, 0 hidden. */
 export type FormPart = 'price' | 'channel'
 

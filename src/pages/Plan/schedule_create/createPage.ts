@@ -12,7 +12,7 @@ import type { useScheduleCreate } from './useScheduleCreate'
 export type CreatePage = ReturnType<typeof useScheduleCreate>
 
 /** The sheets and dialogs of the page; '' when none is open. */
-export type SheetName = '' | 'type' | 'channel' | 'image' | 'settings' | 'status' | 'reserve' | 'temporary'
+export type { FormSheetName as SheetName } from '@/components/ProjectForm/formPage'
 
 export const CREATE_PAGE: InjectionKey<CreatePage> = Symbol('createPage')
 

@@ -1,19 +1,15 @@
 // The detail page's actions and in-place changes over the demo API: what each control sends, what
 // the page shows and hands back afterwards, and what the demo server then holds.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, getUser, issueToken, userInfo } from '../../../../mocks/db'
+import { DEMO_ACCOUNT, getUser, userInfo } from '../../../../mocks/db'
 import { apiPath } from '../../../../mocks/envelope'
-import { demoServer, resetDemoState } from '../../../../mocks/node'
+import { demoServer } from '../../../../mocks/node'
 import { allSchedules, chinaDate, DETAIL_SEED_IDS, getSchedule } from '../../../../mocks/state/schedules'
-import { createPageScope, PAGE_SCOPE_KEY, type PageScope } from '@/platform/lifecycle'
-import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import { useDemoPage } from '@/api/testing/demoPage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDatePickerImpl, setListPickerImpl } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import { SCHEDULE_HANDBACK_KEY } from '@/utils/scheduleRecord'
 
 const host = vi.hoisted(() => ({
@@ -26,36 +22,23 @@ vi.mock('@/platform/pageHost', () => host)
 
 const { default: DetailPage } = await import('@/pages/Plan/schedule_detail.vue')
 
-let net: FakeNetwork
-let ui: FakeUi
-let wrapper: VueWrapper | null = null
-let scope: PageScope
-/** the bodies of the requests the page sent, by endpoint */
-const sent: Array<{ endpoint: string; body: Record<string, string> }> = []
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
+const demo = useDemoPage()
+const of = demo.sentTo
+const click = demo.click
 
 function signIn(id: number): void {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
+  demo.app.signInAs(id)
   setStorageSync('userInfo', userInfo(getUser(id)!))
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
 }
 
 async function open(query: Record<string, string>, viewer: number = DEMO_ACCOUNT.id): Promise<VueWrapper> {
   signIn(viewer)
-  scope = createPageScope('pages/Plan/schedule_detail')
-  const w = mount(DetailPage, { global: { provide: { [PAGE_SCOPE_KEY as symbol]: scope } }, attachTo: document.body })
-  wrapper = w
-  scope.emit('load', query)
-  scope.emit('show')
+  const { wrapper: w } = demo.mount(DetailPage, 'pages/Plan/schedule_detail', query)
   await vi.waitFor(() => {
     if (!w.find('.detail-tab').exists()) throw new Error('not loaded yet')
   })
   await flushPromises()
-  sent.length = 0
+  demo.clearSent()
   return w
 }
 
@@ -64,31 +47,7 @@ function ownProjectId(): string {
   return String(s!.id)
 }
 
-/** The fields the page sent to an endpoint, without the ones the request client adds to every call. */
-const of = (endpoint: string) =>
-  sent
-    .filter((s) => s.endpoint === endpoint)
-    .map(({ body }) => {
-      const own = { ...body }
-      for (const k of ['we_chat', 'platform', 'version_code']) delete own[k]
-      return own
-    })
 const stored = () => getStorageSync<Record<string, unknown>>(SCHEDULE_HANDBACK_KEY)
-
-async function settle(): Promise<void> {
-  await vi.waitFor(() => {
-    if (ui.loadingVisible) throw new Error('still sending')
-  })
-  await flushPromises()
-  await flushPromises()
-}
-
-async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
-  const all = w.findAll(selector).filter((e) => text === undefined || e.text().trim() === text)
-  if (!all.length) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  await all[0].trigger('click')
-  await settle()
-}
 
 /** Taps an entry of the open bottom drawer. */
 const pick = (w: VueWrapper, text: string) => click(w, '.bottom-sheet .sheet-actions__item', text)
@@ -97,33 +56,12 @@ const confirm = (w: VueWrapper) => click(w, '.modal-tips__btn--confirm')
 const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86400000).toISOString().slice(0, 10)
 
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
-  sent.length = 0
-  demoServer.events.on('request:start', ({ request }) => {
-    const endpoint = new URL(request.url).pathname.replace(/^.*\/api\/v3\//, '')
-    void request
-      .clone()
-      .text()
-      .then((b) => sent.push({ endpoint, body: Object.fromEntries(new URLSearchParams(b)) }))
-  })
   Object.values(host).forEach((f) => f.mockClear())
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  demoServer.resetHandlers()
-  demoServer.events.removeAllListeners()
-  net.uninstall()
-  ui.uninstall()
   setDatePickerImpl(null)
   setListPickerImpl(null)
-  setStorageBackend(null)
-  vi.useRealTimers()
 })
 
 describe('the project notice', () => {
@@ -137,7 +75,7 @@ describe('the project notice', () => {
     await input.setValue('请提前一小时到场')
     await click(w, '.notice-dialog__btn', '保存')
     expect(of('schedule/set-schedule-notice')).toEqual([{ sid: ownProjectId(), notice: '请提前一小时到场' }])
-    expect(ui.toastTitles()).toContain('已更新公告')
+    expect(demo.ui.toastTitles()).toContain('已更新公告')
     expect(w.find('.notice').text()).toContain('请提前一小时到场')
     expect(of('schedule/details')).toEqual([])
 
@@ -157,7 +95,7 @@ describe('the re-date dialog', () => {
     await pick(w, '项目改期')
     await click(w, '.redate-dialog__chip.on')
     await click(w, '.redate-dialog__btn', '改期')
-    expect(ui.toastTitles()).toEqual(['至少选择一个时段'])
+    expect(demo.ui.toastTitles()).toEqual(['至少选择一个时段'])
     expect(w.find('.redate-dialog').exists()).toBe(true)
     expect(of('schedule/edit_date_period')).toEqual([])
   })
@@ -174,7 +112,7 @@ describe('the re-date dialog', () => {
     await click(w, '.redate-dialog__clear')
     await click(w, '.redate-dialog__btn', '改期')
     expect(of('schedule/edit_date_period')).toEqual([{ id, period: '01001', date: next, detail_time: '' }])
-    expect(ui.toastTitles()).toContain('修改成功')
+    expect(demo.ui.toastTitles()).toContain('修改成功')
     expect(w.find('.redate-dialog').exists()).toBe(false)
     expect(w.find('.date').text()).toBe(next)
     expect(w.findAll('[data-tab="detail"] .chip--on').map((c) => c.text())).toEqual(['午宴', '晚上'])
@@ -191,7 +129,7 @@ describe('the re-date dialog', () => {
     await click(w, '.bottom-bar__btn')
     await pick(w, '项目改期')
     await click(w, '[data-field="day"]')
-    expect(ui.toastTitles()).toEqual(['举办时间已过，不能设为预留项目'])
+    expect(demo.ui.toastTitles()).toEqual(['举办时间已过，不能设为预留项目'])
     expect(w.find('[data-field="day"]').text()).toContain(addDays(chinaDate(), 12))
     await click(w, '[data-field="day"]')
     expect(w.find('[data-field="day"]').text()).toContain(deadlineDay)
@@ -208,7 +146,7 @@ describe('the re-date dialog', () => {
     await click(w, '.bottom-bar__btn')
     await pick(w, '项目改期')
     await click(w, '.redate-dialog__btn', '改期')
-    await vi.waitFor(() => expect(ui.toastTitles()).toEqual([toast]))
+    await vi.waitFor(() => expect(demo.ui.toastTitles()).toEqual([toast]))
     expect(stored()).toEqual(before)
     expect(w.find('.date').text()).toBe(chinaDate())
   })
@@ -224,8 +162,8 @@ describe('leaving, deleting and restoring', () => {
     expect(w.find('.modal-tips').text()).toContain('确定要删除项目吗?')
     await confirm(w)
     expect(of('schedule/del')).toEqual([{ id }])
-    expect(ui.toasts.find((t) => t.title === '删除成功')).toMatchObject({ mask: true })
-    expect(ui.loadingShows).toContainEqual({ title: '删除中', mask: true })
+    expect(demo.ui.toasts.find((t) => t.title === '删除成功')).toMatchObject({ mask: true })
+    expect(demo.ui.loadingShows).toContainEqual({ title: '删除中', mask: true })
     expect(stored()).toEqual({ id, date: oldDate, status: 3 })
     expect(getSchedule(id)!.deleted).toBe(true)
     // the toast shows first
@@ -243,7 +181,7 @@ describe('leaving, deleting and restoring', () => {
     await pick(w, '退出项目')
     await confirm(w)
     expect(of('schedule/exit-schedule')).toEqual([{ sid: String(id) }])
-    expect(ui.toastTitles()).toContain('退出成功')
+    expect(demo.ui.toastTitles()).toContain('退出成功')
     expect(stored()).toEqual(handback ? { id: String(id), date: loaded!.date, status: 3 } : loaded)
     expect(getSchedule(id)!.member_ids).not.toContain(DEMO_ACCOUNT.id)
   })
@@ -254,7 +192,7 @@ describe('leaving, deleting and restoring', () => {
     await click(w, '.wide-btn', '恢复项目')
     await confirm(w)
     expect(of('schedule/restore')).toEqual([{ id: String(DETAIL_SEED_IDS.deleted) }])
-    expect(ui.toastTitles()).toContain('恢复成功')
+    expect(demo.ui.toastTitles()).toContain('恢复成功')
     expect(stored()).toEqual(loaded)
     expect(getSchedule(DETAIL_SEED_IDS.deleted)!.deleted).toBe(false)
     await vi.waitFor(() => expect(host.navigateBack).toHaveBeenCalledWith({ delta: 1 }), { timeout: 2500 })
@@ -278,7 +216,7 @@ describe('the ownership drawer', () => {
     expect(w.find('.modal-tips').text()).toContain('确定将项目转让给当前团队吗')
     await confirm(w)
     expect(of('schedule/set_schedule_type')).toEqual([{ id }])
-    expect(ui.toastTitles()).toContain('转让成功')
+    expect(demo.ui.toastTitles()).toContain('转让成功')
     expect(of('schedule/details')).toHaveLength(1)
     expect(w.find('.badge').text()).toBe('团队的项目')
   })
@@ -314,7 +252,7 @@ describe('booking status and order taker', () => {
   it('refuses a participant of a personal project', async () => {
     const w = await open({ id: String(DETAIL_SEED_IDS.outside) })
     await click(w, '.status-btn')
-    expect(ui.toastTitles()).toEqual(['个人项目参与者不能修改客源渠道'])
+    expect(demo.ui.toastTitles()).toEqual(['个人项目参与者不能修改客源渠道'])
     expect(w.find('.bottom-sheet[aria-label="档期状态"]').exists()).toBe(false)
   })
 
@@ -324,7 +262,7 @@ describe('booking status and order taker', () => {
     setListPickerImpl((o) => Promise.resolve({ index: o.itemList.findIndex((t) => t.endsWith('小同')) }))
     await click(w, '[data-testid="seller"]')
     expect(of('schedule/change-seller')).toEqual([{ id: String(DETAIL_SEED_IDS.teamHalls), salerid: '10002' }])
-    expect(ui.toastTitles()).toContain('修改成功')
+    expect(demo.ui.toastTitles()).toContain('修改成功')
     expect(of('schedule/details')).toEqual([])
     expect(getSchedule(DETAIL_SEED_IDS.teamHalls)!.seller_id).toBe(10002)
   })
@@ -356,7 +294,7 @@ describe('settled, film and rebate', () => {
     const [body] = of('schedule/edit_by_field')
     expect(body).toMatchObject({ field: 'service_content', id, sync_price: '0', log_text: '「婚礼跟拍」的交片状态为：已交片' })
     expect(JSON.parse(body.service_content).map((l: { submitted: number }) => l.submitted)).toEqual([1, 0])
-    expect(ui.toastTitles()).toContain('已改为：已交片')
+    expect(demo.ui.toastTitles()).toContain('已改为：已交片')
     expect(w.find('.film').text()).toBe('已交')
     expect(of('schedule/details')).toEqual([])
   })
@@ -379,7 +317,7 @@ describe('image remarks', () => {
     expect(w.find('.modal-tips').text()).toContain('确定要删除选择的图片备注吗')
     await confirm(w)
     expect(of('schedule/edit_by_field')).toEqual([{ field: 'img-remarks', id, imgs: 'seed-flowers', is_sl: '0' }])
-    expect(ui.toastTitles()).toContain('删除成功')
+    expect(demo.ui.toastTitles()).toContain('删除成功')
     expect(w.findAll('[data-card="remarks"] .images__item')).toHaveLength(1)
     expect(of('schedule/details')).toEqual([])
   })
@@ -389,7 +327,7 @@ describe('image remarks', () => {
     const w = await open({ id: ownProjectId() })
     await click(w, '[data-card="remarks"] .images__add')
     await pick(w, '从相册选择')
-    await vi.waitFor(() => expect(ui.toastTitles()).toEqual(['网络连接失败，请检查网络设置']))
+    await vi.waitFor(() => expect(demo.ui.toastTitles()).toEqual(['网络连接失败，请检查网络设置']))
     expect(of('schedule/edit_by_field')).toEqual([])
   })
 })

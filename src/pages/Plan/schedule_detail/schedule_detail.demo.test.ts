@@ -1,18 +1,16 @@
 // The project detail page over the demo API: the real request client, area readers and demo
 // records, seen by the demo account and by its teammate.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { delay, http } from 'msw'
-import { createPinia, setActivePinia } from 'pinia'
-import { DEMO_ACCOUNT, DEMO_TEAMMATE, getUser, issueToken, userInfo } from '../../../../mocks/db'
+import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../../../../mocks/db'
 import { apiPath, ok } from '../../../../mocks/envelope'
-import { demoServer, resetDemoState } from '../../../../mocks/node'
+import { demoServer } from '../../../../mocks/node'
 import { allSchedules, chinaDate, DETAIL_SEED_IDS } from '../../../../mocks/state/schedules'
+import { useDemoPage } from '@/api/testing/demoPage'
 import { listenerCount, on } from '@/platform/eventBus'
-import { createPageScope, PAGE_SCOPE_KEY, type PageScope } from '@/platform/lifecycle'
-import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
-import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
+import type { PageScope } from '@/platform/lifecycle'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { SCHEDULE_HANDBACK_KEY } from '@/utils/scheduleRecord'
 
@@ -26,28 +24,17 @@ vi.mock('@/platform/pageHost', () => host)
 
 const { default: DetailPage } = await import('@/pages/Plan/schedule_detail.vue')
 
-let net: FakeNetwork
-let ui: FakeUi
-let wrapper: VueWrapper | null = null
+const demo = useDemoPage()
 let scope: PageScope
-const sent: Array<Record<string, string>> = []
+/** the fields of every load of the project the page asked for */
+const details = () => demo.sentTo('schedule/details')
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
-afterAll(() => demoServer.close())
-
-function signIn(id: number): void {
-  const t = issueToken(id)
-  setStorageSync('userToken', t.token_type + t.access_token)
-  setStorageSync('expirationTime', Date.now() + 3600_000)
-  useUserStore().setUserInfo(userInfo(getUser(id)!), false)
-}
+const signIn = (id: number) => demo.app.signInAs(id)
 
 function mountPage(query: Record<string, string>): VueWrapper {
-  scope = createPageScope('pages/Plan/schedule_detail')
-  wrapper = mount(DetailPage, { global: { provide: { [PAGE_SCOPE_KEY as symbol]: scope } }, attachTo: document.body })
-  scope.emit('load', query)
-  scope.emit('show')
-  return wrapper
+  const opened = demo.mount(DetailPage, 'pages/Plan/schedule_detail', query)
+  scope = opened.scope
+  return opened.wrapper
 }
 
 async function open(query: Record<string, string>, viewer: number = DEMO_ACCOUNT.id): Promise<VueWrapper> {
@@ -69,26 +56,7 @@ function ownProjectId(): string {
 const text = (w: VueWrapper, sel: string) => (w.find(sel).exists() ? w.find(sel).text() : '')
 
 beforeEach(() => {
-  resetDemoState()
-  setStorageBackend(createMemoryStorage())
-  setActivePinia(createPinia())
-  net = installFakeNetwork('wifi')
-  ui = installFakeUi()
-  sent.length = 0
-  demoServer.events.on('request:start', ({ request }) => {
-    if (request.url.includes('schedule/details')) void request.clone().text().then((b) => sent.push(Object.fromEntries(new URLSearchParams(b))))
-  })
   Object.values(host).forEach((f) => f.mockClear())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  demoServer.events.removeAllListeners()
-  net.uninstall()
-  ui.uninstall()
-  setStorageBackend(null)
-  vi.useRealTimers()
 })
 
 describe('without an id', () => {
@@ -96,19 +64,19 @@ describe('without an id', () => {
     vi.useFakeTimers()
     signIn(DEMO_ACCOUNT.id)
     mountPage({ id: 'undefined' })
-    expect(ui.toastTitles()).toEqual(['缺少参数'])
+    expect(demo.ui.toastTitles()).toEqual(['缺少参数'])
     vi.advanceTimersByTime(1499)
     expect(host.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(host.navigateBack).toHaveBeenCalledWith({ delta: 1 })
-    expect(sent).toEqual([])
+    expect(details()).toEqual([])
   })
 })
 
 describe('an own personal project', () => {
   it('shows every card as the owner may see it', async () => {
     const w = await open({ id: ownProjectId(), status: 'abc' })
-    expect(sent[0]).toMatchObject({ status: '1' })
+    expect(details()[0]).toMatchObject({ status: '1' })
     expect(text(w, '.notice')).toContain('彩排安排在婚礼前一天')
     expect(w.find('.title').text()).toBe('林先生&周小姐婚礼')
     expect(w.find('.date').text()).toBe(chinaDate())
@@ -154,7 +122,7 @@ describe('an own personal project', () => {
     useUserStore().setScheduleServiceProduct([{ id: 1 }])
     scope.emit('show')
     await flushPromises()
-    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    await vi.waitFor(() => expect(details()).toHaveLength(2))
     expect(listenerCount('vivuvMates')).toBe(0)
     expect(useUserStore().scheduleServiceProduct).toEqual([])
     expect(getStorageSync('serviceProductList')).toEqual([])
@@ -230,10 +198,10 @@ describe('a deleted project', () => {
 
   it('turns live when the server reports it live', async () => {
     const w = await open({ id: ownProjectId(), status: '3' })
-    expect(sent[0]).toMatchObject({ status: '3' })
+    expect(details()[0]).toMatchObject({ status: '3' })
     expect(w.find('.bottom-bar__btn').exists()).toBe(true)
     scope.emit('show')
-    await vi.waitFor(() => expect(sent[1]).toMatchObject({ status: '1' }))
+    await vi.waitFor(() => expect(details()[1]).toMatchObject({ status: '1' }))
   })
 })
 
