@@ -129,6 +129,8 @@ describe('the team order statistics', () => {
       const drawer = page.getByRole('dialog', { name: '项目筛选' })
       await drawer.waitFor()
       await expect.poll(() => drawer.locator('[data-field="fzr"]').textContent()).not.toContain('不限')
+      await expect.poll(() => drawer.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(390)
+      await screenshot(page, 'team-by-date-drawer')
       await drawer.locator('[data-field="jdr"] .picker-field').click()
       await pickOnWheels(page, ['未分配'])
       const before = asks.length
