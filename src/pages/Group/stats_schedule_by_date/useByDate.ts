@@ -61,8 +61,10 @@ export function useByDate() {
     } catch {
       // the request client has told the user; the groups shown stay
     } finally {
-      if (isNewest()) loading.value = false
-      if (withDialog) hideLoading()
+      if (isNewest()) {
+        loading.value = false
+        hideLoading()
+      }
     }
   }
 
