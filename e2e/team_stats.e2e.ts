@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { pickOnWheels } from './forms'
 import { pageOf, withSignedInHome } from './signIn'
 
 const JDTJ = 'pages/Group/stats_jdtj'
@@ -106,6 +107,44 @@ describe('the team order statistics', () => {
       expect(await list.locator('[data-testid="pay-picker"]').textContent()).toContain('未结清')
       await expect.poll(() => list.locator('.plan-item').count()).toBeGreaterThan(0)
       await screenshot(page, 'team-month-days')
+    })
+  })
+
+  it('filters the team list by date: the route person, "未分配" and "重置"', async () => {
+    await withSignedInHome(browser, async (page) => {
+      const asks: Array<Record<string, string>> = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('/group/states_group_plan_list')) asks.push(Object.fromEntries(url.searchParams))
+      })
+      const BY_DATE = 'pages/Group/stats_schedule_by_date'
+      await open(page, `${BY_DATE}?date=${month()}&fzrId=10002`, BY_DATE)
+      const list = pageOf(page, BY_DATE)
+      const chips = list.locator('.screen-chips__chip')
+      await expect.poll(() => chips.allTextContents()).toEqual([`办：${month()}`, '负：'])
+      expect(asks[0]).toMatchObject({ eventDate: month(), acceptDate: '', project_type: '', payStatus: '0', fzrId: '10002', jdrId: '0' })
+      await screenshot(page, 'team-by-date')
+
+      await list.getByRole('button', { name: '筛选' }).click()
+      const drawer = page.getByRole('dialog', { name: '项目筛选' })
+      await drawer.waitFor()
+      await expect.poll(() => drawer.locator('[data-field="fzr"]').textContent()).not.toContain('不限')
+      await expect.poll(() => drawer.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(390)
+      await screenshot(page, 'team-by-date-drawer')
+      await drawer.locator('[data-field="jdr"] .picker-field').click()
+      await pickOnWheels(page, ['未分配'])
+      const before = asks.length
+      await drawer.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => asks.length).toBe(before + 1)
+      expect(asks.at(-1)).toMatchObject({ eventDate: month(), fzrId: '10002', jdrId: '-1' })
+      await expect.poll(() => chips.allTextContents()).toEqual([`办：${month()}`, '负：', '接：未分配'])
+
+      await list.getByRole('button', { name: '筛选' }).click()
+      await drawer.getByRole('button', { name: '重置' }).click()
+      await expect.poll(() => asks.length).toBe(before + 2)
+      expect(asks.at(-1)).toMatchObject({ eventDate: month(), fzrId: '0', jdrId: '0' })
+      await expect.poll(() => chips.allTextContents()).toEqual([`办：${month()}`])
+      await expect.poll(() => list.locator('.plan-item').count()).toBeGreaterThan(0)
     })
   })
 })

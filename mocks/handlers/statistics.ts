@@ -4,7 +4,7 @@ import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { channelDayGroups, sourceChannelStats, type ScreenType } from '../state/sourceStats'
-import { dayOrders, dispatchStats, memberMonthOrders, orderStats, teamMonthDays } from '../state/teamStats'
+import { dayOrders, dispatchStats, memberMonthOrders, orderStats, teamMonthDays, teamPlanDays } from '../state/teamStats'
 import { dataStat, inOutMonths, monthEntries, monthProjects, monthsBetween, monthStats } from '../state/stats'
 import type { DemoUser } from '../db'
 
@@ -127,5 +127,11 @@ export const handlers: HttpHandler[] = [
     const r = await scoped(request, true)
     if (r instanceof Response) return r
     return MONTH.test(String(r.fields.begin ?? '').trim()) ? ok(teamMonthDays(r.user, r.fields)) : fail(422, '请选择月份')
+  }),
+
+  http.get(apiPath('group/states_group_plan_list'), async ({ request }) => {
+    const r = await scoped(request, true)
+    if (r instanceof Response) return r
+    return ok(teamPlanDays(r.user, r.fields))
   }),
 ]

@@ -81,3 +81,16 @@ export function teamMonthDays(user: DemoUser, fields: Record<string, string>): u
   const list = screenProjects(user, true, { eventDate: fields.begin, payStatus: fields.payStatus, project_type: fields.project_type })
   return dayGroups(list, user).map(([, g]) => g)
 }
+
+/** The answer of `group/states_group_plan_list`: the team's projects by day under the drawer's filter, keyed by day. */
+export function teamPlanDays(user: DemoUser, fields: Record<string, string>): Record<string, unknown> {
+  const list = screenProjects(user, true, {
+    eventDate: fields.eventDate,
+    acceptDate: fields.acceptDate,
+    payStatus: fields.payStatus,
+    project_type: fields.project_type,
+    fzrId: fields.fzrId,
+    jdrId: fields.jdrId,
+  })
+  return Object.fromEntries(dayGroups(list, user))
+}

@@ -239,3 +239,14 @@ export async function fetchTeamMonthDays(month: string, payStatus: number, proje
   })
   return out
 }
+
+/** The team's projects by day, filtered by event and order date, type, settle status and people. */
+export async function fetchTeamPlanDays(query: { eventDate: string; acceptDate: string; project_type: string; payStatus: number; fzrId: number | string; jdrId: number | string }): Promise<DayGroup[]> {
+  const res = await apiClient.get('group/states_group_plan_list', { ...query })
+  const out: DayGroup[] = []
+  listOf(res?.data).forEach((g, i) => {
+    const day = isRecord(g) ? readDayGroup(g, String(i)) : null
+    if (day) out.push(day)
+  })
+  return out
+}

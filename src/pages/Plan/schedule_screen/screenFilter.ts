@@ -2,27 +2,14 @@
 // draft the drawer edits and the applied copy the chips show, the three-column date wheels, the
 // presets found by a loose id, "确定" and "重置", the chips, the query fields and the title.
 import type { ScreenQuery } from '@/api/scheduleScreen'
-import { avatarUrl } from '@/components/UserItem/userItemRules'
+import { ANY, isNoneId, personAvatar, personOptions, sameLooseId, takerOptions, UNASSIGNED_ID, type Chip, type Person, type PersonOption } from '@/components/ScreenDrawer/screenPeople'
 import { toBeijingDate } from '@/utils/date'
-import { displayName } from '@/utils/displayName'
 import { idText } from '@/utils/flags'
 
 export interface Option {
   id: number | string
   title: string
 }
-
-/** A person entry of the people wheels: a team member, "不限" (id 0) or "未分配" (id -1). */
-export interface PersonOption {
-  id: number | string
-  username: string
-  display_name: string
-  avatar?: unknown
-  sex?: unknown
-}
-
-/** A person named by the route only (an id), until the members arrive. */
-export type Person = PersonOption | { id: number | string }
 
 export interface ScreenFilter {
   eventDate: string
@@ -36,8 +23,6 @@ export interface ScreenFilter {
 
 export const FIRST_YEAR = 2015
 export const YEAR_COUNT = 26
-export const ANY = '不限'
-export const UNASSIGNED_ID = -1
 
 export const SETTLEMENT_OPTIONS: readonly Option[] = Object.freeze([
   { id: 0, title: '全部' },
@@ -47,31 +32,11 @@ export const SETTLEMENT_OPTIONS: readonly Option[] = Object.freeze([
 
 export const NO_DATE_TEXT = '请选择举办时间或接单时间'
 
-const ANY_PERSON: PersonOption = { id: 0, username: ANY, display_name: ANY }
-const UNASSIGNED: PersonOption = { id: UNASSIGNED_ID, username: '未分配', display_name: '未分配' }
-
 // ---- ids ----
-
-/** Two ids are the same when their texts are, or when both read as the same number ("-1" and -1). */
-export function sameLooseId(a: unknown, b: unknown): boolean {
-  const x = idText(a)
-  const y = idText(b)
-  if (x === '' || y === '') return false
-  if (x === y) return true
-  const nx = Number(x)
-  const ny = Number(y)
-  return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny
-}
 
 /** The position of the first entry with the id; -1 when none has it. */
 export function indexOfId(list: readonly { id: unknown }[], id: unknown): number {
   return list.findIndex((o) => sameLooseId(o.id, id))
-}
-
-/** An id that means "none": empty, 0 or "0". */
-function isNoneId(id: unknown): boolean {
-  const t = idText(id)
-  return t === '' || Number(t) === 0
 }
 
 // ---- opening ----
@@ -168,32 +133,8 @@ export function channelOptions(channels: readonly Option[]): Option[] {
   return [{ id: 0, title: '全部' }, ...channels.map((c) => ({ id: c.id, title: c.title }))]
 }
 
-function memberEntry(m: Record<string, unknown>): PersonOption {
-  const id = typeof m.id === 'number' ? m.id : idText(m.id)
-  return {
-    id,
-    username: typeof m.username === 'string' ? m.username : '',
-    display_name: displayName(m),
-    avatar: m.avatar,
-    sex: m.sex,
-  }
-}
-
-/** "不限", then the team's members. */
-export function personOptions(members: readonly Record<string, unknown>[]): PersonOption[] {
-  return [{ ...ANY_PERSON }, ...members.map(memberEntry)]
-}
-
-/** "不限", "未分配", then the team's members. */
-export function takerOptions(members: readonly Record<string, unknown>[]): PersonOption[] {
-  return [{ ...ANY_PERSON }, { ...UNASSIGNED }, ...members.map(memberEntry)]
-}
-
-/** The avatar of a people row or chip; none for 不限, 未分配 or a person known by id only. */
-export function personAvatar(p: Person | null | undefined): string {
-  if (!p || !('username' in p) || isNoneId(p.id) || sameLooseId(p.id, UNASSIGNED_ID)) return ''
-  return avatarUrl(p as Parameters<typeof avatarUrl>[0])
-}
+export { ANY, personAvatar, personOptions, sameLooseId, takerOptions, UNASSIGNED_ID } from '@/components/ScreenDrawer/screenPeople'
+export type { Chip, Person, PersonOption } from '@/components/ScreenDrawer/screenPeople'
 
 // ---- date wheels ----
 
@@ -400,13 +341,6 @@ export function confirmFilter(s: ScreenState): { state: ScreenState; toast?: str
 }
 
 // ---- what the page shows and sends ----
-
-export interface Chip {
-  key: string
-  text: string
-  /** an avatar drawn after the text */
-  avatar?: string
-}
 
 /** The chips of the applied filter, in order. */
 export function filterChips(f: ScreenFilter, team: boolean): Chip[] {
