@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { fetchClassifyHome } from '@/api/post'
 import { DEFAULT_TEAM_IMAGE, imageHostUrl } from '@/config'
 import type { ShareContent, ShareKind } from '@/platform/lifecycle'
-import { navigateTo } from '@/platform/pageHost'
+import { navigateTo, switchTab } from '@/platform/pageHost'
 import { INVALID_CASE_CLASSIFY_LINK, normalizeCaseClassifyParams, type CaseClassifyLink } from '@/utils/caseClassify'
 import { captureInviter } from '@/utils/session'
 import { shareMessageOptions, shareWebPageToWeChat } from '@/utils/share'
@@ -80,6 +80,12 @@ export function useCaseClassify(fetch?: (params: CaseClassifyLink, page: number)
     if (owner && owner.pid) open(ownerHomeUrl(owner))
   }
 
+  /** The title bar's button on the first page: the owner's home, or the calendar tab for a bad link. */
+  function navHome(): void {
+    if (params.value) openOwner()
+    else void switchTab({ url: '/pages/Plan/index' }).catch(() => undefined)
+  }
+
   function openWork(id: string): void {
     open(workLink(id, s.owner?.detail_isolation))
   }
@@ -103,5 +109,5 @@ export function useCaseClassify(fetch?: (params: CaseClassifyLink, page: number)
     loader.cancel()
   }
 
-  return { params, state: s, drawer, title, status, error, open: open1, reset, next, bottom, openOwner, openWork, openShare, shareTo, shareAnswer, unload }
+  return { params, state: s, drawer, title, status, error, open: open1, reset, next, bottom, openOwner, navHome, openWork, openShare, shareTo, shareAnswer, unload }
 }
