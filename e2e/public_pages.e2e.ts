@@ -72,6 +72,7 @@ describe('user home', () => {
       const lunar = (await dialog.locator('.free-days__lunar').first().textContent()) ?? ''
       expect(lunar).toMatch(/^周[一二三四五六日] \S+月\S+$/)
       expect(await dialog.locator('.period-chips__chip--on').count()).toBeGreaterThan(0)
+      await screenshot(page, 'user-home-free-days-light')
       await dialog.getByRole('button', { name: '关闭' }).click()
       await dialog.waitFor({ state: 'hidden' })
       await home.getByRole('button', { name: '查档', exact: true }).click()
@@ -80,6 +81,8 @@ describe('user home', () => {
       await dialog.getByRole('button', { name: '关闭' }).click()
 
       await home.getByRole('button', { name: '更多' }).click()
+      await page.getByRole('button', { name: '设为常用联系人' }).waitFor()
+      await screenshot(page, 'user-home-more-light')
       await page.getByRole('button', { name: '设为常用联系人' }).click()
       await expect.poll(() => toastLog(page)).toContain('设置成功')
 
