@@ -24,7 +24,8 @@ import * as scheduleCard from './scheduleCard'
 type Area = { handlers: HttpHandler[]; reset?: () => void }
 
 import * as post from './post'
-const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics, attachments, post]
+import * as square from './square'
+const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics, attachments, post, square]
 
 export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
 

@@ -1,11 +1,11 @@
 // Demo answers of works: the library items a work uses, one category's works, their order, and the
 // categories (`post_classify/list` with the works, `case/classify` and its edit, delete and sort).
 import { http, type HttpHandler } from 'msw'
-import { userFromRequest, type DemoUser } from '../db'
+import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
 import { libraryImages } from '../state/library'
 import { videosOf } from '../state/videos'
-import { classifyOf, deleteClassify, getWork, saveClassify, saveWork, sortClassify, sortWorks, worksOf, worksOwner, type DemoWork, type DemoWorkEntry } from '../state/works'
+import { classifyOf, countView, deleteClassify, deleteWork, getWork, saveClassify, saveWork, sortClassify, sortWorks, worksOf, worksOwner, type DemoWork, type DemoWorkEntry } from '../state/works'
 
 /** The signed-in user and the owner the call's type names, or the refusal. */
 async function owned(request: Request, typeField = 'type'): Promise<{ user: DemoUser; owner: string; f: Record<string, string> } | Response> {
@@ -104,11 +104,40 @@ export const handlers: HttpHandler[] = [
   }),
 ]
 
+/** The owner of works as the public pages show it: a user's or a team's name and picture. */
+function ownerView(owner: string): { title: string; avatar: string } {
+  const id = Number(owner.slice(owner.indexOf(':') + 1))
+  if (owner.startsWith('team:')) {
+    const team = getTeam(id)
+    return { title: team?.name ?? '', avatar: team?.avatar ?? '' }
+  }
+  const user = getUser(id)
+  return { title: user?.username ?? '', avatar: user?.avatar ?? '' }
+}
+
+/** Who may edit and delete a work: its owner, or an admin of the owning team. */
+function isWorkAdmin(w: DemoWork, user: DemoUser): boolean {
+  if (w.owner === `user:${user.id}`) return true
+  if (!w.owner.startsWith('team:') || Number(user.groupid) !== Number(w.owner.slice(5))) return false
+  const team = getTeam(user.groupid)
+  return !!team && (team.owner_id === user.id || team.admin_ids.includes(user.id))
+}
+
+/** The owner of a public category link: a user by public id, a team by id. */
+function categoryOwner(type: 0 | 1, pid: string): { owner: string; view: { title: string; avatar: string } } | null {
+  if (type === 1) {
+    const team = /^\d+$/.test(pid) ? getTeam(Number(pid)) : undefined
+    return team ? { owner: `team:${team.id}`, view: ownerView(`team:${team.id}`) } : null
+  }
+  const m = /^p(\d+)$/.exec(pid)
+  const user = m ? getUser(Number(m[1])) : undefined
+  return user && user.pid === pid ? { owner: `user:${user.id}`, view: ownerView(`user:${user.id}`) } : null
+}
+
 /** A work as `post/info` answers it. */
 function workInfo(w: DemoWork, viewer: DemoUser | undefined): Record<string, unknown> {
   const cover = w.content.find((e) => e.id === w.cover_id)
   const isGroup = w.owner.startsWith('team:')
-  const mine = !!viewer && (w.owner === `user:${viewer.id}` || w.owner === `team:${Number(viewer.groupid)}`)
   return {
     id: w.id,
     title: w.title,
@@ -118,9 +147,9 @@ function workInfo(w: DemoWork, viewer: DemoUser | undefined): Record<string, unk
     faceUrl: cover?.thumbnail ?? w.faceimg,
     faceimg: w.faceimg,
     classify_id: w.classify_id,
-    hits: 0,
-    content: w.content.map((e, i) => ({ id: `${w.id}-${i}`, type: e.type, attachId: e.id, thumbnail: e.thumbnail, file_desc: e.desc, bigUrl: e.url })),
-    belong_info: { is_group: isGroup, id: isGroup ? Number(w.owner.slice(5)) : '', pid: isGroup ? '' : `p${w.owner.slice(5)}`, avatar: '', title: '', is_admin: mine },
+    hits: w.hits ?? 0,
+    content: w.content.map((e, i) => ({ id: `${w.id}-${i}`, type: e.type, attachId: e.id, thumbnail: e.thumbnail, file_desc: e.desc, bigUrl: e.url, ...(e.source ? { source: e.source } : {}) })),
+    belong_info: { is_group: isGroup, id: isGroup ? Number(w.owner.slice(5)) : '', pid: isGroup ? '' : `p${w.owner.slice(5)}`, ...ownerView(w.owner), is_admin: !!viewer && isWorkAdmin(w, viewer) },
     shareInfo: { title: w.title, desc: w.desc, webUrl: `https://www.kestrova.example/case/${w.id}` },
   }
 }
@@ -156,10 +185,56 @@ function readEntries(owner: string, text: string): DemoWorkEntry[] | string {
 }
 
 handlers.push(
+  // Anyone may read a work; `hits` 1 counts one view.
   http.post(apiPath('post/info'), async ({ request }) => {
-    const work = getWork((await readFields(request)).post_id)
+    const f = await readFields(request)
+    const work = getWork(f.post_id)
     if (!work) return fail(404, '作品不存在')
+    if (f.hits === '1') countView(work)
     return ok(workInfo(work, userFromRequest(request)))
+  }),
+
+  // Only the work's admins: its owner, or an admin of the owning team.
+  http.post(apiPath('post/posts_del'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const work = getWork((await readFields(request)).posts_id)
+    if (!work) return fail(404, '作品不存在')
+    if (!isWorkAdmin(work, user)) return fail(403, '无权删除该作品')
+    deleteWork(work.id)
+    return ok(null, '删除成功')
+  }),
+
+  // A public category of a user (type 0, by public id) or a team (type 1, by team id), 10 a page.
+  http.post(apiPath('post/classify-home'), async ({ request }) => {
+    const f = await readFields(request)
+    const type = String(f.type ?? '').trim()
+    const pid = String(f.pid ?? '').trim()
+    const classifyId = String(f.classify_id ?? '').trim()
+    const page = Number(f.page ?? '1')
+    if (!['0', '1'].includes(type) || !pid || pid.length > 64 || !/^\d{1,10}$/.test(classifyId) || !Number.isInteger(page) || page < 1) return fail(4422, '分类链接无效')
+    const found = categoryOwner(type === '1' ? 1 : 0, pid)
+    if (!found) return fail(4404, '分类不存在')
+    const cid = Number(classifyId)
+    const cats = classifyOf(found.owner)
+    const known = new Set(cats.map((c) => c.id))
+    const category = cid === 0 ? { id: 0, title: '其他' } : cats.find((c) => c.id === cid)
+    if (!category) return fail(4404, '分类不存在')
+    const all = worksOf(found.owner).filter((w) => (cid === 0 ? !known.has(w.classify_id) : w.classify_id === cid))
+    const size = 10
+    const last = Math.max(1, Math.ceil(all.length / size))
+    const webUrl = `https://www.kestrova.example/case_classify/${type}/${pid}/${cid}`
+    return ok({
+      owner: { ...found.view, type: Number(type), pid, detail_isolation: 0 },
+      classify: { id: category.id, title: category.title },
+      shareInfo: { title: `${found.view.title}的作品：${category.title}`, desc: `共${all.length}个作品`, faceImg: found.view.avatar, webUrl, mpUrl: `/pages/My/case_classify?type=${type}&pid=${encodeURIComponent(pid)}&classify_id=${cid}` },
+      posts: {
+        data: all.slice((page - 1) * size, page * size).map((w) => ({ id: w.id, title: w.title, faceUrl: w.faceimg })),
+        total: all.length,
+        current_page: page,
+        last_page: last,
+      },
+    })
   }),
 
   // Only the owner writes: a title and at least one entry of the owner's library.

@@ -7,7 +7,7 @@
 // a day on the server so that the next count sync has a delta to bring, and `demo/schedule_add_log`
 // answers the fields of every `schedule/add` received.
 import { http, type HttpHandler } from 'msw'
-import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
+import { DEMO_NO_TEAM, getTeam, getUser, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import {
   addNewProject,
@@ -18,8 +18,10 @@ import {
   visibleTo,
 } from '../state/projectForm'
 import {
+  addDays,
   addSchedule,
   allSchedules,
+  chinaDate,
   dayCountsFor,
   type DemoSchedule,
   getSchedule,
@@ -34,7 +36,10 @@ import {
 import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
 import { addRebateEntry } from '../state/ledgers'
 import { dayQueryPeople, dayQueryRow } from '../state/dayQuery'
-import { calendarTips, dayScheduleArr } from '../state/teamHome'
+import { calendarTips, dayFlags, dayScheduleArr } from '../state/teamHome'
+import { hashText } from '../state/almanac'
+import { homePerson } from '../state/userHome'
+import { visibilityOf } from '../state/preferences'
 import { membership, teamProfile, teamSubsets } from '../state/teams'
 import { filterProjects, findProjects, groupByMonth, monthsPage, pageOf, recoveryProjects, userProjects } from '../state/projectLists'
 import { canReadInvite, findInvite, inviteDetail, inviteRow, invitesOf, joinShare, operateInvite, resetInvites } from '../state/invites'
@@ -387,5 +392,46 @@ handlers.push(
     const job = String(f.job_name ?? '').trim()
     const people = dayQueryPeople(user, job, city, circle)
     return ok(pagedAnswer(people, f, (p) => dayQueryRow(p, date)))
+  }),
+)
+
+// ---- the free-day lookup of a user's home ----
+
+/** The planner without a team has no projects of his own: the demo gives him a sparse pattern. */
+function homePattern(userId: number, date: string): number[] {
+  if (userId !== DEMO_NO_TEAM.id) return [0, 0, 0, 0, 0]
+  const h = hashText(`home:${userId}:${date}`)
+  if (h % 4 !== 0) return [0, 0, 0, 0, 0]
+  return [0, 1, 2, 3, 4].map((i) => ((h >>> (i + 3)) % 3 === 0 ? 1 : 0)).map((f, i, all) => (all.includes(1) ? f : i === 1 ? 1 : 0))
+}
+
+const HOME_LOOKAHEAD_DAYS = 60
+
+handlers.push(
+  // The occupied days of a user within the days he lets others look ahead, or his text in their place.
+  http.get(apiPath('schedule/user/home'), ({ request }) => {
+    const viewer = userFromRequest(request)
+    if (!viewer) return fail(4001, '请先登录')
+    const person = homePerson(new URL(request.url).searchParams.get('pid') ?? '')
+    if (!person) return fail(404, '用户不存在')
+    const tips = calendarTips(person.id)
+    const limit = getUser(person.id) ? Number(visibilityOf(person.id).permission_check_days) : 0
+    if (tips) return ok({ list: [], tips, permission_check_days: limit > 0 ? limit : 0 })
+    const days = limit > 0 ? limit : HOME_LOOKAHEAD_DAYS
+    const today = chinaDate()
+    const months: Array<{ title: string; items: Array<{ title: string; date: string; items: Array<{ period: string }> }> }> = []
+    for (let i = 0; i < days; i++) {
+      const date = addDays(today, i)
+      const own = dayFlags(person.id, date)
+      const extra = homePattern(person.id, date)
+      const flags = own.map((f, k) => (f || extra[k] ? 1 : 0))
+      if (!flags.includes(1)) continue
+      const [y, m, d] = date.split('-')
+      const title = `${y}年${Number(m)}月`
+      let month = months[months.length - 1]
+      if (!month || month.title !== title) months.push((month = { title, items: [] }))
+      month.items.push({ title: `${Number(m)}月${Number(d)}日`, date, items: [{ period: flags.join('') }] })
+    }
+    return ok({ list: months, tips: '', permission_check_days: limit > 0 ? limit : 0 })
   }),
 )

@@ -17,7 +17,10 @@ import {
   type DemoProjectType,
 } from '../state/preferences'
 import { allSchedules, listingSettingOf } from '../state/schedules'
-import { fansOf, followingOf, markFansRead, personByPid, setFollow, socialPerson } from '../state/follows'
+import { fansOf, followingOf, follows, markFansRead, personByPid, setFollow, socialPerson } from '../state/follows'
+import { addInvite } from '../state/teamInvites'
+import { SQUARE_TRADES } from '../state/square'
+import { homeAnswer, homePerson, resetUserHome, sameTeam, setCover, setOften } from '../state/userHome'
 
 const DAY_MS = 86400000
 const CHINA_OFFSET_MS = 28800000
@@ -45,6 +48,7 @@ export function reset(): void {
   feedbackBox.length = 0
   abortedFields = new Set()
   resetPreferences()
+  resetUserHome()
 }
 
 /**
@@ -289,7 +293,8 @@ function applyRegistration(user: DemoUser, text: string): string {
 }
 
 handlers.push(
-  http.get(apiPath('user/get_job_list'), () => ok([...JOB_LIST])),
+  // The same-city tab asks with `type` "tc" for its own short trade names.
+  http.get(apiPath('user/get_job_list'), ({ request }) => ok(new URL(request.url).searchParams.get('type') === 'tc' ? [...SQUARE_TRADES] : [...JOB_LIST])),
 
   http.post(apiPath('user/update_user_information'), async ({ request }) => {
     const fields = await readFields(request)
@@ -605,5 +610,62 @@ handlers.push(
     if (!user) return fail(4001, '请先登录')
     markFansRead(user.id)
     return ok(null)
+  }),
+)
+
+// ---- users' home pages ----
+
+handlers.push(
+  // Anyone may look, signed in or not; the flags are the viewer's.
+  http.post(apiPath('user/home'), async ({ request }) => {
+    const fields = await readFields(request)
+    const person = homePerson(fields.pid ?? '')
+    if (!person) return fail(404, '用户不存在')
+    return ok(homeAnswer(person, userFromRequest(request), regionNames(person)))
+  }),
+
+  // Only the user's followers who are followed back (he follows the viewer) and his teammates.
+  http.post(apiPath('user/get_phone'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const person = homePerson((await readFields(request)).pid ?? '')
+    if (!person) return fail(404, '用户不存在')
+    if (person.id !== user.id && !follows(person.id, user.id) && !sameTeam(user, person)) return fail(403, '对方未关注你，无法查看电话')
+    const account = getUser(person.id)
+    return ok(account ? account.phone : `1390000${String(person.id).slice(-4)}`)
+  }),
+
+  http.post(apiPath('user/invite_join_group'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    if (!user.groupid) return fail(422, '请先加入团队')
+    const person = homePerson((await readFields(request)).pid ?? '')
+    if (!person || !getUser(person.id)) return fail(404, '用户不存在')
+    if (person.groupid) return fail(422, '对方已加入团队')
+    addInvite({ groupid: user.groupid, userId: person.id, inviterId: user.id })
+    return ok(null, '邀请成功')
+  }),
+
+  http.post(apiPath('user/edit_often_user'), async ({ request }) => {
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const fields = await readFields(request)
+    const type = Number(fields.type)
+    const person = homePerson(fields.pid ?? '')
+    if (![0, 1].includes(type) || !person) return fail(422, '用户不存在')
+    if (person.id === user.id) return fail(422, '不能设置自己')
+    setOften(user.id, person.id, type === 1)
+    return ok(null, type === 1 ? '设置成功' : '移除成功')
+  }),
+
+  http.post(apiPath('user/update_user_information'), async ({ request }) => {
+    const fields = await readFields(request)
+    if (fields.field !== 'cover_photo') return undefined
+    const user = userFromRequest(request)
+    if (!user) return fail(4001, '请先登录')
+    const url = (fields.value ?? '').trim()
+    if (!IMAGE_URL.test(url) || url.length > 500) return fail(422, '图片地址无效')
+    setCover(user.id, url)
+    return ok(userInfo(user), '更新成功')
   }),
 )

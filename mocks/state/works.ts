@@ -1,6 +1,6 @@
 // The demo works and work categories of the demo account (type 0) and the demo team (type 1). Every
 // work's media are items of the owner's library, so the library refuses to delete what a work uses.
-import { DEMO_ACCOUNT, DEMO_TEAM_ID } from '../db'
+import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAM_ID } from '../db'
 import { persistedPart } from './persist'
 import { libraryImages } from './library'
 import { libraryOwner, videosOf } from './videos'
@@ -12,6 +12,8 @@ export interface DemoWorkEntry {
   url: string
   thumbnail: string
   desc: string
+  /** a video only referenced from an outside site */
+  source?: string
 }
 
 export interface DemoWork {
@@ -26,6 +28,8 @@ export interface DemoWork {
   tags: string[]
   sort: number
   created_at: number
+  /** views counted by the work's page */
+  hits?: number
 }
 
 export interface DemoWorkClassify {
@@ -83,6 +87,42 @@ function seed(now = Date.now()): WorksState {
   // Nine works in three categories and an empty fourth, two uncategorised and one of a gone category.
   build(libraryOwner(0, DEMO_ACCOUNT.id, 0), ['婚礼现场', '宝宝宴', '求婚', '空分类'], [0, 0, 0, 0, 1, 1, 1, 2, 2, -1, -1, 99])
   build(libraryOwner(1, 0, DEMO_TEAM_ID), ['团队案例'], [0, 0, 0, -1, -1])
+  // The planner without a team, as the same-city tab and his home show him: a category of seven, one
+  // of twenty-five (three pages on the public category page) and one work of no category. His first
+  // work shows every kind of entry: a picture with and one without a large version, a short local
+  // clip and a video of an outside site.
+  const planner = `user:${DEMO_NO_TEAM.id}`
+  const plannerCats = ['婚礼策划', '主题布置'].map((title, i) => {
+    const c = { id: classifyId++, owner: planner, title, sort: 2 - i }
+    classify.push(c)
+    return c.id
+  })
+  const plan = [...Array(7).fill(plannerCats[0]), ...Array(25).fill(plannerCats[1]), 0] as number[]
+  plan.forEach((cid, i) => {
+    const photo = (n: number) => `/demo-photos/work-${n % 12}.svg`
+    const content: DemoWorkEntry[] = [
+      { id: 880000 + i * 10, type: 'img', url: photo(i), thumbnail: photo(i), desc: i === 0 ? '迎宾区\n花艺与灯光' : '' },
+      { id: 880001 + i * 10, type: 'img', url: i === 0 ? '' : photo(i + 3), thumbnail: photo(i + 3), desc: '' },
+    ]
+    if (i === 0) {
+      content.push({ id: 880002, type: 'img', url: photo(i + 6), thumbnail: photo(i + 6), desc: '' })
+      content.push({ id: 880003, type: 'video', url: '/help-clip.webm', thumbnail: photo(i + 9), desc: '仪式片段' })
+      content.push({ id: 880004, type: 'video', url: '', thumbnail: photo(i + 2), desc: '', source: 'youku' })
+    }
+    works.push({
+      id: workId++,
+      owner: planner,
+      title: i === 7 ? '' : cid === plannerCats[0] ? `草坪婚礼${i + 1}` : `主题布置${i - 6}`,
+      desc: i === 0 ? '一场在草坪上的户外婚礼。\n从迎宾到晚宴，全程策划。' : '',
+      classify_id: cid,
+      faceimg: photo(i),
+      cover_id: 880000 + i * 10,
+      content,
+      tags: [],
+      sort: plan.length - i,
+      created_at: Math.floor(now / 1000) - i * 86400,
+    })
+  })
   return { works, classify, nextWorkId: workId, nextClassifyId: classifyId }
 }
 
@@ -188,4 +228,18 @@ export function saveWork(owner: string, id: number | null, fields: NewWork, now 
   const work: DemoWork = { id: state.nextWorkId++, owner, ...fields, tags: [], sort: top + 1, created_at: Math.floor(now / 1000) }
   state.works.push(work)
   return work
+}
+
+/** Removes a work; false when there is none of that id. */
+export function deleteWork(id: number): boolean {
+  const at = state.works.findIndex((w) => w.id === id)
+  if (at < 0) return false
+  state.works.splice(at, 1)
+  return true
+}
+
+/** Counts one view of a work and gives the new count. */
+export function countView(w: DemoWork): number {
+  w.hits = (w.hits ?? 0) + 1
+  return w.hits
 }

@@ -1,7 +1,9 @@
 // The `post` endpoints of works: the library items a work already uses, one work for its editor, and
-// saving a work.
+// saving a work, a work's page with its view count, deleting a work and a public category page.
 import { apiClient } from './client'
-import { listOf, recordsOf, requireRecord, textOf } from './read'
+import { isRecord } from '@/utils/isRecord'
+import type { ShareInfo } from '@/utils/share'
+import { listOf, numberOf, recordOr, recordsOf, requireRecord, textOf } from './read'
 
 /** The ids, as texts, of the library items the work uses; none when the answer has no list. */
 export async function fetchUsedAttachIds(caseId: string): Promise<string[]> {
@@ -68,4 +70,42 @@ export interface PostBody {
 /** Saves a new or an edited work quietly: the editor shows the failure itself. */
 export async function createPost(body: PostBody): Promise<void> {
   await apiClient.post('post/create', { ...body }, { no_tip: true })
+}
+
+/** A work as its page reads it: the record with the view count and the owner as sent. */
+export interface WorkDetail extends Post {
+  hits: number
+  belong_info: Record<string, unknown>
+  shareInfo: ShareInfo | null
+}
+
+/** A work for its page; every call counts one view. An answer without a record rejects. */
+export async function fetchWorkDetail(postId: string): Promise<WorkDetail> {
+  const res = await apiClient.post('post/info', { post_id: postId, hits: 1 })
+  const data = requireRecord('post/info', res?.data)
+  return {
+    ...data,
+    id: textOf(data.id),
+    title: textOf(data.title),
+    desc: textOf(data.desc),
+    faceAttachId: textOf(data.faceAttachId),
+    faceUrl: textOf(data.faceUrl),
+    classify_id: textOf(data.classify_id),
+    content: recordsOf(data.content).map(readEntry),
+    hits: numberOf(data.hits),
+    belong_info: recordOr(data.belong_info),
+    shareInfo: isRecord(data.shareInfo) ? (data.shareInfo as ShareInfo) : null,
+  }
+}
+
+/** Deletes a work. */
+export async function deletePost(postId: string): Promise<void> {
+  await apiClient.post('post/posts_del', { posts_id: postId })
+}
+
+/** One page of a public category, sent quietly and without leading to the sign-in page: the
+ *  page shows every failure itself. Resolves with the answer's `data` as sent. */
+export async function fetchClassifyHome(fields: { type: number; pid: string; classify_id: number; page: number }): Promise<unknown> {
+  const res = await apiClient.post('post/classify-home', { ...fields }, { no_login: true, no_tip: true })
+  return res?.data
 }

@@ -394,3 +394,44 @@ export async function fetchTeamDaySchedule(groupId: string, date: string): Promi
 
 /** One page of the day query: users of one trade in one circle with their periods of the date. */
 export const fetchDayQueryPage = pageFetch('schedule/queryByDay', { method: 'GET' })
+
+/** An occupied entry of a user's free-day lookup: its periods as a `PeriodFlags` text ('' when none). */
+export interface UserHomeEntry {
+  period: string
+}
+
+export interface UserHomeDay {
+  title: string
+  date: string
+  items: UserHomeEntry[]
+}
+
+export interface UserHomeMonth {
+  title: string
+  items: UserHomeDay[]
+}
+
+/** The answer of `schedule/user/home`: the occupied days by month, or a text in their place. */
+export interface UserCalendar {
+  list: UserHomeMonth[]
+  tips: string
+  permission_check_days: number
+}
+
+/** The occupied days another user lets the viewer see; a 4001 leads back to the page. */
+export async function fetchUserCalendar(pid: string): Promise<UserCalendar> {
+  const res = await apiClient.get('schedule/user/home', { pid }, { back_num: 1 })
+  const data = recordOr(res?.data)
+  return {
+    list: recordsOf(data.list).map((m) => ({
+      title: textOf(m.title),
+      items: recordsOf(m.items).map((d) => ({
+        title: textOf(d.title),
+        date: textOf(d.date),
+        items: recordsOf(d.items).map((e) => ({ period: textOf(e.period) })),
+      })),
+    })),
+    tips: textOf(data.tips),
+    permission_check_days: numberOf(data.permission_check_days),
+  }
+}

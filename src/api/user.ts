@@ -1,9 +1,11 @@
 // The `user/` endpoints: the profile, the user's settings and project types, the push client id,
-// a member's phone number, withdrawing an account deletion, the me tab and following.
+// a member's phone number, withdrawing an account deletion, the me tab, following and a user's home.
 import { isRecord } from '@/utils/isRecord'
 import { apiClient, type RequestOptions } from './client'
 import { idText, refId } from '@/utils/flags'
-import { listOf, numberOf, recordOr, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
+import { listOf, numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
+import type { Post, PostClassify } from '@/utils/postClassify'
+import type { ShareInfo } from '@/utils/share'
 
 export const PROJECT_TYPES_ENDPOINT = 'user/project-types'
 export const PROJECT_TYPES_SAVE_ENDPOINT = 'user/project-types/save'
@@ -99,9 +101,10 @@ export async function saveProjectTypeList(wire: readonly unknown[]): Promise<voi
 
 // ---- profile pages: the trade list and feedback ----
 
-/** The trade names users choose their `job_name` from; a missing or odd list is empty. */
-export async function fetchJobList(): Promise<string[]> {
-  const res = await apiClient.get('user/get_job_list', {})
+/** The trade names users choose their `job_name` from (the same-city tab's with `type` "tc"); a
+ *  missing or odd list is empty. */
+export async function fetchJobList(type?: 'tc'): Promise<string[]> {
+  const res = await apiClient.get('user/get_job_list', type ? { type } : {})
   return listOf(res?.data)
     .map((v) => textOf(v))
     .filter((t) => t !== '')
@@ -235,4 +238,82 @@ export async function followUser(touid: string, type: 0 | 1): Promise<void> {
 /** Adds (1) a user to or removes (0) them from the calendar whitelist, by `touid` or by `pid`. */
 export async function editWhiteUser(type: 0 | 1, who: { touid: string } | { pid: string }): Promise<void> {
   await apiClient.post('user/edit_white_user', { type, ...who }, { back_num: 1 })
+}
+
+/** The `info` of a user's home as `user/home` sends it; flags stay as sent (read them with `isSet`). */
+export interface UserHomeInfo {
+  id: string
+  username: string
+  avatar: string
+  sex: number
+  location: string
+  content: string
+  cover_photo: string
+  followed_it: unknown
+  followed_me: unknown
+  isOften: unknown
+  iswhite: unknown
+}
+
+/** The user's team as the home shows it; `id` '' when the user has none. */
+export interface UserHomeTeam {
+  id: string
+  title: string
+  avatar: string
+  members: number
+}
+
+export interface UserHome {
+  info: UserHomeInfo
+  team: UserHomeTeam
+  classify: PostClassify[]
+  posts: Post[]
+  shareInfo: ShareInfo | null
+}
+
+function readUserHomeInfo(r: Record<string, unknown>): UserHomeInfo {
+  return {
+    id: idText(r.id),
+    username: textOf(r.username),
+    avatar: textOf(r.avatar),
+    sex: numberOf(r.sex),
+    location: textOf(r.location),
+    content: textOf(r.content),
+    cover_photo: textOf(r.cover_photo),
+    followed_it: r.followed_it,
+    followed_me: r.followed_me,
+    isOften: r.isOften,
+    iswhite: r.iswhite,
+  }
+}
+
+/** A user's public home by public id; an answer without a record rejects. */
+export async function fetchUserHome(pid: string): Promise<UserHome> {
+  const res = await apiClient.post('user/home', { pid, post_classify: 1 })
+  const data = requireRecord('user/home', res?.data)
+  const team = recordOr(data.groupInfo)
+  const posts = recordOr(data.posts)
+  return {
+    info: readUserHomeInfo(recordOr(data.info)),
+    team: { id: idText(team.id), title: textOf(team.title), avatar: textOf(team.avatar), members: numberOf(team.members) },
+    classify: recordsOf<PostClassify>(posts.classify),
+    posts: recordsOf<Post>(posts.posts),
+    shareInfo: isRecord(data.shareInfo) ? (data.shareInfo as ShareInfo) : null,
+  }
+}
+
+/** The phone number of a user of a home page; "" when none is given. A 4001 comes back to the page. */
+export async function fetchHomePhone(pid: string): Promise<string> {
+  const res = await apiClient.post<string>('user/get_phone', { pid }, { back_num: 1 })
+  return textOf(res?.data)
+}
+
+/** Invites the user of a home page into the signed-in user's team. */
+export async function inviteJoinGroup(pid: string): Promise<void> {
+  await apiClient.post('user/invite_join_group', { pid })
+}
+
+/** Adds (1) the user of a home page to, or removes (0) him from, the often-contacted users. */
+export async function editOftenUser(type: 0 | 1, pid: string): Promise<void> {
+  await apiClient.post('user/edit_often_user', { type, pid }, { back_num: 1 })
 }

@@ -2,44 +2,18 @@
 // fold of the introduction and where a work or a category opens.
 import { DEFAULT_TEAM_IMAGE, imageHostUrl } from '@/config'
 import { caseClassifyUrl } from '@/utils/caseClassify'
-import type { Post, PostBucket } from '@/utils/postClassify'
+import { DEFAULT_COVER_IMAGE } from '@/components/WorkTiles/workTiles'
+
+export { DEFAULT_COVER_IMAGE, TILE_CAP, tilesOf, type Tile, type TileRow } from '@/components/WorkTiles/workTiles'
+export { foldStateOf, INTRO_FOLD_RPX, type FoldState } from '@/utils/introFold'
 
 export type MemberLink = 'userhome' | 'card'
 
 export const DEFAULT_MEMBER_SHOW_IMAGE = imageHostUrl('static/member_show.png')
-export const DEFAULT_COVER_IMAGE = imageHostUrl('static/default_cover.jpg')
-
-/** Three lines of the introduction, 50 rpx each, before it folds. */
-export const INTRO_FOLD_RPX = 3 * 50
-
-/** The works of a category tiled when the team has categories. */
-export const TILE_CAP = 4
 
 /** The link mode of the member cards; anything but "card" (an empty value too) is "userhome". */
 export function memberLinkOf(setting: Record<string, unknown> | null | undefined): MemberLink {
   return setting?.member_link === 'card' ? 'card' : 'userhome'
-}
-
-export interface Tile {
-  id: string
-  src: string
-}
-
-export interface TileRow {
-  /** one work of its category: a single wide tile */
-  wide: boolean
-  tiles: Tile[]
-}
-
-/**
- * The tiles of one category: a category of one work shows it wide ("/n710x440"), others two per row
- * ("/n330x220"); with `cap` only the first 4 works are tiled.
- */
-export function tilesOf(bucket: PostBucket, cap: boolean): TileRow {
-  const works = cap ? bucket.list.slice(0, TILE_CAP) : bucket.list
-  const wide = bucket.list.length === 1
-  const suffix = wide ? '/n710x440' : '/n330x220'
-  return { wide, tiles: works.map((p: Post) => ({ id: p.id === undefined || p.id === null ? '' : String(p.id), src: p.faceUrl ? `${p.faceUrl}${suffix}` : DEFAULT_COVER_IMAGE })) }
 }
 
 /** The public page of one of the team's categories; '' when the link is refused. */
@@ -78,16 +52,6 @@ export function portraitOf(avatar: unknown): string {
 
 export function workThumbOf(faceUrl: unknown): string {
   return typeof faceUrl === 'string' && faceUrl ? `${faceUrl}/nax100` : DEFAULT_COVER_IMAGE
-}
-
-export type FoldState = 'unmeasured' | 'hidden' | 'fits' | 'taller'
-
-/** The fold of the introduction from its measured height against the three-line limit (both px). */
-export function foldStateOf(desc: string, heightPx: number | null, limitPx: number): FoldState {
-  if (!desc) return 'hidden'
-  if (heightPx === null) return 'unmeasured'
-  // Half a pixel of rounding never counts as a fourth line.
-  return heightPx > limitPx + 0.5 ? 'taller' : 'fits'
 }
 
 /** The member of the flat list a card tap names; -1 when none has that `pid`. */
