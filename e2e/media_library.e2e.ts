@@ -71,7 +71,7 @@ describe('media library', () => {
       const fields = fieldsOf((await saved).postData())
       expect(fields.field).toBe('cover_photo')
       await waitForRoute(page, TEAM_HOME)
-      await expect.poll(() => home.locator('.group-home__cover-img').getAttribute('src')).toBe(`${fields.value}/n375xa`)
+      await expect.poll(() => home.locator('.home-cover__img').getAttribute('src')).toBe(`${fields.value}/n375xa`)
       await screenshot(page, 'team-home-new-cover-dark')
     }, { colorScheme: 'dark' }))
 })

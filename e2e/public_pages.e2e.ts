@@ -113,7 +113,7 @@ describe('user home', () => {
       await waitForRoute(page, HOME)
       await expect.poll(() => saves.length).toBe(1)
       expect(saves[0]).toMatchObject({ field: 'cover_photo' })
-      await expect.poll(() => home.locator('.user-home__cover-img').getAttribute('src')).toBe(`${saves[0]!.value}/n375xa`)
+      await expect.poll(() => home.locator('.home-cover__img').getAttribute('src')).toBe(`${saves[0]!.value}/n375xa`)
       await page.waitForTimeout(300)
       expect(saves).toHaveLength(1)
     }))
