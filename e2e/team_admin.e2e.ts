@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { fieldsOf, toastShows } from './forms'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
-import { HOME, homePage, pageOf, recordToasts, signIn } from './signIn'
+import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { HOME, homePage, pageOf, recordToasts, withSignedInHome } from './signIn'
 
 const TAB = 'pages/Group/index'
 const MEMBERS = 'pages/Group/member_list'
@@ -25,23 +25,16 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** A fresh phone signed in on the calendar home with the given account; checks it raised no error. */
-async function signedIn(phone: string, fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const page = await newPhonePage(browser, { colorScheme })
-  const errors = trackPageErrors(page)
-  try {
-    await page.addInitScript(() => localStorage.setItem('tipsStatus', '[true,true]'))
-    await openApp(page, HOME)
-    await signIn(page, phone)
-    await waitForRoute(page, HOME)
-    await homePage(page).locator('[data-box="own"]').waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
-    await recordToasts(page)
-    await fn(page)
-    expect(errors).toEqual([])
-  } finally {
-    await page.close()
-  }
+/** A fresh phone signed in on the calendar home with the given account, its toasts recorded; checks it raised no error. */
+function signedIn(phone: string, fn: (page: Page) => Promise<void>, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
+  return withSignedInHome(
+    browser,
+    async (page) => {
+      await recordToasts(page)
+      await fn(page)
+    },
+    { colorScheme, phone },
+  )
 }
 
 async function open(page: Page, route: string): Promise<Locator> {
