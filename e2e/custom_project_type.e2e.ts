@@ -2,7 +2,7 @@
 // the save of the new order, the leave question, and a refused or broken delete check.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { hostCall, launchBrowser, newPhonePage, screenshot, trackPageErrors, waitForRoute } from './helpers'
+import { hostCall, launchBrowser, newPhonePage, screenshot, standInAnswer, trackPageErrors, waitForRoute } from './helpers'
 import { HOME, openSignedInHome, pageOf, recordToasts, toastLog } from './signIn'
 
 const EDITOR = 'pages/My/custom_project_type'
@@ -190,6 +190,18 @@ it('deleting the type in use shows the reason and keeps the row; a broken connec
   await page.locator('.van-toast', { hasText: '网络连接失败，请检查网络设置' }).filter({ visible: true }).first().waitFor()
   await expect(pageOf(page, EDITOR).locator('[data-type-name="年会"]').count()).resolves.toBe(1)
   await refuse(page, 'user/project-types/delete-check', '0')
+  expect(errors).toEqual([])
+  await page.close()
+})
+
+it('an HTTP error on the delete check says "请求错误", whatever its body says, and keeps the row', async () => {
+  const { page, errors } = await openEditor()
+  await standInAnswer(page, 'user/project-types/delete-check', { status: 500, body: { code: 500, msg: 'SQLSTATE[HY000] 服务器内部错误' } })
+  await pageOf(page, EDITOR).locator('[data-type-name="年会"] .drag-row__more').click()
+  await pageOf(page, EDITOR).getByRole('button', { name: '删除' }).click()
+  await page.locator('.van-toast', { hasText: '请求错误' }).filter({ visible: true }).first().waitFor()
+  expect((await toastLog(page)).filter((t) => t.includes('SQLSTATE'))).toEqual([])
+  await expect(pageOf(page, EDITOR).locator('[data-type-name="年会"]').count()).resolves.toBe(1)
   expect(errors).toEqual([])
   await page.close()
 })

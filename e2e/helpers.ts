@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: a phone-sized Chromium page on the built app.
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { chromiumOnPath, LAUNCH_ARGS } from './chromium.js'
 
@@ -204,3 +204,38 @@ export function isPageBuilt(page: Page, path: string): Promise<boolean> {
 
 /** Signs in with the demo account through the sign-in page and waits until it has gone back. */
 export { signIn } from './signIn'
+
+/** What an endpoint of the demo API answers instead of its own answer: the HTTP status and the body. */
+export interface StandInAnswer {
+  status?: number
+  body: unknown
+}
+
+/** Makes the demo API of this page answer `endpoint` with `answer` from now on (until the app reloads). */
+export async function standInAnswer(page: Page, endpoint: string, answer: StandInAnswer): Promise<void> {
+  await page.evaluate(
+    ([e, a]) => {
+      const host = (window as unknown as { __kestrova: { demoAnswers: { answer(e: string, a: unknown): void } } }).__kestrova
+      host.demoAnswers.answer(e, a)
+    },
+    [endpoint, answer] as const,
+  )
+}
+
+/** An envelope of code 200 with this `data`, as a stand-in answer. */
+export function okAnswer(data: unknown): StandInAnswer {
+  return { body: { code: 200, msg: '', data } }
+}
+
+/** Long-presses a drag handle with the mouse and drops its row at `toY`, once the floating copy has gone. */
+export async function dragRowTo(page: Page, handle: Locator, floating: Locator, toY: number): Promise<void> {
+  const box = await handle.boundingBox()
+  if (!box) throw new Error('row not laid out')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + box.height / 2)
+  await page.mouse.down()
+  await floating.waitFor()
+  await page.mouse.move(x, toY, { steps: 10 })
+  await page.mouse.up()
+  await floating.waitFor({ state: 'detached' })
+}

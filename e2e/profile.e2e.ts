@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TINY_PNG, fieldsOf, pickOnWheels, toastShows } from './forms'
-import { hostCall, screenshot, usePhonePage, waitForRoute } from './helpers'
+import { currentRoute, hostCall, okAnswer, screenshot, standInAnswer, usePhonePage, waitForRoute } from './helpers'
 import { pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
 const PROFILE = 'pages/System/setting_profile'
@@ -80,6 +80,33 @@ describe('profile page', () => {
       },
       { colorScheme: 'dark' },
     ))
+
+  it('an answer without the updated record is no success: the editor and the profile rows stay and say "设置失败"', () =>
+    withSignedInHome(phone.browser, async (page) => {
+      const profile = await openProfile(page)
+      await recordToasts(page)
+      await standInAnswer(page, 'user/update_user_information', okAnswer(null))
+
+      let saved = nextSave(page)
+      await profile.locator('[data-field="sex"] button').click()
+      await pickOnWheels(page, ['女'])
+      await saved
+      await toastShows(page, '设置失败')
+      expect(await currentRoute(page)).toBe(PROFILE)
+
+      await profile.locator('[data-field="username"]').click()
+      await waitForRoute(page, EDITOR)
+      const editor = pageOf(page, EDITOR)
+      await editor.locator('input[name="text"]').fill('新的名字')
+      saved = nextSave(page)
+      await editor.getByRole('button', { name: '提交' }).click()
+      await saved
+      await toastShows(page, '设置失败')
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await screenshot(page, 'update-info-failed-light')
+      expect(await currentRoute(page)).toBe(EDITOR)
+      expect(await toastLog(page)).not.toContain('更新成功')
+    }))
 
   it('sends feedback with the platform and version, thanks and goes back', () =>
     withSignedInHome(phone.browser, async (page) => {

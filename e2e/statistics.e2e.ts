@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { fieldsOf, pickOnWheels } from './forms'
-import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { hostCall, launchBrowser, okAnswer, screenshot, standInAnswer, waitForRoute } from './helpers'
 import { homePage, pageOf, withSignedInHome } from './signIn'
 
 const DASHBOARD = 'pages/My/stats'
@@ -176,4 +176,28 @@ describe('the team statistics', () => {
       expect(asks).toEqual([])
     })
   })
+
+  it.each(['light', 'dark'] as const)('shows odd amounts of the month with one sign and in plain digits (%s)', (colorScheme) =>
+    withSignedInHome(
+      browser,
+      async (page) => {
+        const schedule = { id: 901, date: '2026-05-20', type: 1 }
+        await standInAnswer(
+          page,
+          'user/state-monthinout',
+          okAnswer([
+            { id: 1, type: 2, paid: 1, amount: '-50', project: '退款冲销', payment_method: '微信', ptime: 1779244200, schedule },
+            { id: 2, type: 1, paid: 1, amount: 1e21, project: '尾款', payment_method: '银行卡', ptime: 1779244200, schedule },
+            { id: 3, type: 2, paid: 0, amount: '80', project: '场地', payment_method: '', ptime: 0, schedule },
+          ]),
+        )
+        await open(page, 'pages/My/stats_monthinout?date=2026-05', 'pages/My/stats_monthinout')
+        const rows = pageOf(page, 'pages/My/stats_monthinout').locator('[data-testid="entry-row"]')
+        await expect.poll(() => rows.count()).toBe(3)
+        const amounts = await rows.evaluateAll((els) => els.map((e) => e.querySelectorAll('.stats-table__pair')[1]?.firstChild?.textContent ?? ''))
+        expect(amounts).toEqual(['-50', '+1000000000000000000000', '-80'])
+        await screenshot(page, `stats-monthinout-amounts-${colorScheme}`)
+      },
+      { colorScheme },
+    ))
 })

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { fieldsOf, toastShows } from './forms'
-import { hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
+import { dragRowTo, hostCall, launchBrowser, screenshot, waitForRoute } from './helpers'
 import { HOME, homePage, pageOf, recordToasts, withSignedInHome } from './signIn'
 
 const TAB = 'pages/Group/index'
@@ -79,18 +79,6 @@ async function callAs(page: Page, phone: string, endpoint: string, fields: Recor
 
 function storedGroupId(page: Page): Promise<unknown> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').groupid)
-}
-
-/** Long-presses the handle of a row and drops it at `toY`. */
-async function drag(page: Page, handle: Locator, floating: Locator, toY: number): Promise<void> {
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('row not laid out')
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + box.height / 2)
-  await page.mouse.down()
-  await floating.waitFor()
-  await page.mouse.move(x, toY, { steps: 10 })
-  await page.mouse.up()
 }
 
 describe('the team tab', () => {
@@ -238,7 +226,7 @@ describe('groups, order and halls', () => {
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
       const top = await rows.first().boundingBox()
       const sort = nextPost(page, 'group/member_group/sort')
-      await drag(page, rows.nth(3).locator('.drag-row__handle'), groups.locator('.drag-list__float'), top!.y + 4)
+      await dragRowTo(page, rows.nth(3).locator('.drag-row__handle'), groups.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sort).list ?? '').map((g: { title: string; sort_order: number }) => [g.title, g.sort_order])).toEqual([
         ['化妆组', 4],
         ['策划组', 3],
@@ -266,7 +254,7 @@ describe('groups, order and halls', () => {
       await expect.poll(() => rows.count()).toBe(5)
       const top = await rows.first().boundingBox()
       const sent = nextPost(page, 'group/user/sort')
-      await drag(page, rows.nth(4).locator('.member-row__handle'), sortPage.locator('.drag-list__float'), top!.y + 4)
+      await dragRowTo(page, rows.nth(4).locator('.member-row__handle'), sortPage.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sent).list ?? '').map((m: { id: number; sort_order: number }) => [m.id, m.sort_order])).toEqual([
         [10008, 5],
         [10001, 4],
@@ -297,7 +285,7 @@ describe('groups, order and halls', () => {
       await expect.poll(() => rose.locator('.toggle-tag').textContent()).toContain('隐藏')
       const top = await rows.first().boundingBox()
       const sort = nextPost(page, 'group/halls/sort')
-      await drag(page, rose.locator('.drag-row__handle'), halls.locator('.drag-list__float'), top!.y + 4)
+      await dragRowTo(page, rose.locator('.drag-row__handle'), halls.locator('.drag-list__float'), top!.y + 4)
       expect(JSON.parse((await sort).list ?? '')[0]).toMatchObject({ sort: 5 })
       await toastShows(page, '保存成功')
       await screenshot(page, 'halls-moved')

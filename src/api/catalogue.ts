@@ -5,7 +5,7 @@
 import type { CatalogueKind, CatalogueType } from '@/utils/catalogue'
 import { isRecord } from '@/utils/isRecord'
 import { apiClient } from './client'
-import { AnswerShapeError, recordsOf, requireRecord } from './read'
+import { recordsOf, requireRecord, sortableRowsOf } from './read'
 
 interface KindPaths {
   base: string
@@ -30,12 +30,14 @@ export function catalogueEndpoint(kind: CatalogueKind, part: 'classify' | 'class
 /** A class or a row as the list endpoints send it: a record; other entries are left out. */
 export type CatalogueRecord = Record<string, unknown>
 
-/** The owner's classes in display order. An answer whose `data` is no list is a failed load. */
+/**
+ * The owner's classes in display order. An answer whose `data` is no list is a failed load; a class
+ * without an id, or with the id of an earlier one, is left out.
+ */
 export async function fetchCatalogueClasses(kind: CatalogueKind, type: CatalogueType): Promise<CatalogueRecord[]> {
   const endpoint = catalogueEndpoint(kind, 'classify')
   const res = await apiClient.get(endpoint, { type })
-  if (!Array.isArray(res?.data)) throw new AnswerShapeError(endpoint, 'data is not a list')
-  return recordsOf(res.data)
+  return sortableRowsOf(endpoint, res?.data)
 }
 
 /** Creates (empty `id`) or renames a class; resolves with the id of the answer ('' when it names none). */
@@ -95,12 +97,14 @@ export async function fetchChannelTree(type: unknown, pageId?: number | string):
   return res?.data
 }
 
-/** The rows of one class in display order. An answer whose `data` is no list is a failed load. */
+/**
+ * The rows of one class in display order. An answer whose `data` is no list is a failed load; a row
+ * without an id, or with the id of an earlier one, is left out.
+ */
 export async function fetchRowsOfClass(kind: CatalogueKind, type: CatalogueType, classId: number | string): Promise<CatalogueRecord[]> {
   const endpoint = catalogueEndpoint(kind, 'byclassify')
   const res = await apiClient.get(endpoint, { type, id: classId })
-  if (!Array.isArray(res?.data)) throw new AnswerShapeError(endpoint, 'data is not a list')
-  return recordsOf(res.data)
+  return sortableRowsOf(endpoint, res?.data)
 }
 
 export async function sortRowsOfClass(kind: CatalogueKind, type: CatalogueType, classId: number | string, list: unknown[]): Promise<void> {

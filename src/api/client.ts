@@ -63,6 +63,17 @@ export const DEFAULT_RETRY_AFTER = 60
 
 const DEFAULT_OPTIONS: RequestOptions = { no_login: false, no_tip: false }
 
+// The bodies the client rejected as failed requests: an HTTP status other than 200 (429 aside), or a
+// 200 whose body is no envelope. Such a body may look like an envelope (an HTTP 500 carrying
+// {code, msg}) and is still no refusal of the server; the mark keeps the two apart without
+// changing what the caller receives.
+const failedRequestBodies = new WeakSet<object>()
+
+/** True when `err` is the body of an answer the client rejected as a failed request (no refusal). */
+export function isFailedRequestBody(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && failedRequestBodies.has(err)
+}
+
 /**
  * The body as an envelope, or null when it is none. The server may send the code as a text of
  * digits; the envelope then carries it as a number.
@@ -329,6 +340,7 @@ export function sendRequest<T = any>(descriptor: RequestDescriptor): Promise<Res
       } else {
         // Any other status, and a 200 whose body is not an envelope.
         logRequestError(res, url, ownFields)
+        if (typeof body === 'object' && body !== null) failedRequestBodies.add(body)
         reject(body)
         if (!isSet(options.no_tip)) toast('请求错误')
       }

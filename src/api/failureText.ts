@@ -3,23 +3,27 @@
 import { TIMEOUT_ERR_MSG } from '@/platform/http'
 import { getNetworkType } from '@/platform/network'
 import { isRecord } from '@/utils/isRecord'
+import { isFailedRequestBody } from './client'
 
 export const TIMEOUT_TEXT = '请求超时，请退出重新进入！'
 export const NO_NETWORK_TEXT = '当前暂无可用网络，请检查网络设置'
 export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络设置'
 export const HTTP_ERROR_TEXT = '请求错误'
 
-/** A refusal by the server: an answer envelope with a code other than 200. */
+/**
+ * A refusal by the server: an answer envelope of HTTP 200 with a code other than 200. The body of an
+ * HTTP error is none, whatever it holds.
+ */
 export function isServerRefusal(err: unknown): err is { code: number; msg?: unknown } {
-  if (!isRecord(err) || 'errMsg' in err) return false
+  if (!isRecord(err) || 'errMsg' in err || isFailedRequestBody(err)) return false
   const code = Number(err.code)
   return typeof err.code !== 'boolean' && err.code !== '' && err.code !== null && Number.isFinite(code) && code !== 200
 }
 
 /**
  * The text of a failure: a refusal gives its `msg`, else `refusalFallback`; a time-out, a phone
- * without network and any other transport failure give the client's texts; an HTTP error (or an
- * answer that is no envelope) gives "请求错误".
+ * without network and any other transport failure give the client's texts; an HTTP error (whatever
+ * its body), an answer that is no envelope and an answer of the wrong shape give "请求错误".
  */
 export async function requestFailureText(err: unknown, refusalFallback: string): Promise<string> {
   if (isServerRefusal(err)) {

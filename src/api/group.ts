@@ -7,7 +7,7 @@ import type { TeamMember } from '@/utils/teamMembers'
 import { apiClient, type RequestOptions } from './client'
 import { pageFetch } from './paging'
 import { isSet } from '@/utils/flags'
-import { AnswerShapeError, isListLike, listOf, numberOf, recordOr, recordsOf, requireRecord, rowsOf, textOf } from './read'
+import { AnswerShapeError, isListLike, listOf, numberOf, recordOr, recordsOf, requireRecord, rowsOf, sortableRowsOf, textOf } from './read'
 
 /** A team member row as `group/user` sends it; the member widgets read its fields. */
 export type TeamMemberRow = Record<string, unknown>
@@ -327,9 +327,13 @@ export interface MemberGroupRow {
   sort_order: number
 }
 
+/**
+ * The team's member groups in display order; a missing list is empty, another shape a failed load.
+ * A group without an id, or with the id of an earlier one, is left out.
+ */
 export async function fetchMemberGroups(): Promise<MemberGroupRow[]> {
   const res = await apiClient.get('group/member_group/list', {})
-  return recordsOf(res?.data).map((g) => ({ id: textOf(g.id), title: textOf(g.title), sort_order: numberOf(g.sort_order) }))
+  return sortableRowsOf('group/member_group/list', res?.data, { absentIsEmpty: true }).map((g) => ({ id: textOf(g.id), title: textOf(g.title), sort_order: numberOf(g.sort_order) }))
 }
 
 /** Creates (id '') or renames a group; resolves with the new group's id ('' on a rename). */
@@ -377,9 +381,13 @@ function readHallStatus(v: unknown): 0 | 1 {
   return v === undefined || v === null || v === '' ? 1 : isSet(v) ? 1 : 0
 }
 
+/**
+ * The team's halls in display order; a missing list is empty, another shape a failed load. A hall
+ * without an id, or with the id of an earlier one, is left out.
+ */
 export async function fetchHalls(): Promise<HallRow[]> {
   const res = await apiClient.get('group/halls/list', {})
-  return recordsOf(res?.data).map((h) => ({ id: textOf(h.id), title: textOf(h.title), table_num: numberOf(h.table_num), status: readHallStatus(h.status) }))
+  return sortableRowsOf('group/halls/list', res?.data, { absentIsEmpty: true }).map((h) => ({ id: textOf(h.id), title: textOf(h.title), table_num: numberOf(h.table_num), status: readHallStatus(h.status) }))
 }
 
 export async function setHallStatus(id: string, status: 0 | 1): Promise<void> {
@@ -413,10 +421,14 @@ export async function saveHall(form: HallForm): Promise<void> {
   await apiClient.post('group/halls/edit', { id: form.id, title: form.title, table_num: form.table_num, status: form.status })
 }
 
-/** The team's members in their saved order, the viewer too; an answer without a list is an empty team. */
+/**
+ * The team's members in their saved order, the viewer too; an answer without a list is an empty team,
+ * one of another shape a failed load. A member without an id, or with the id of an earlier one, is
+ * left out.
+ */
 export async function fetchMemberOrder(): Promise<TeamMemberRow[]> {
   const res = await apiClient.post('group/user', { is_look_self: 1 })
-  return rowsOf(res?.data)
+  return sortableRowsOf('group/user', res?.data, { absentIsEmpty: true })
 }
 
 // ---- the public team home, its display settings and the team's day lookup ----

@@ -2,7 +2,7 @@
 // works, the bare list, and adding, renaming, deleting and ordering them; and one category's works
 // with their order.
 import { apiClient } from './client'
-import { numberOf, recordOr, recordsOf, textOf } from './read'
+import { numberOf, recordOr, recordsOf, sortableRowsOf, textOf } from './read'
 
 export interface WorkClassify {
   id: string
@@ -33,10 +33,13 @@ export async function fetchWorksByClassify(type: number): Promise<{ classify: Wo
   return { classify: recordsOf(data.classify).map(readClassify), posts: recordsOf(data.posts).map(readWork) }
 }
 
-/** The categories in display order. */
+/**
+ * The categories in display order; a missing list is empty. An answer of another shape is a failed
+ * load, and a category without an id, or with the id of an earlier one, is left out.
+ */
 export async function fetchClassifyList(type: number): Promise<WorkClassify[]> {
   const res = await apiClient.get('case/classify', { type })
-  return recordsOf(res?.data).map(readClassify)
+  return sortableRowsOf('case/classify', res?.data, { absentIsEmpty: true }).map(readClassify)
 }
 
 /** Adds (id '') or renames a category; resolves with the new category's id ('' on a rename). */
@@ -54,10 +57,14 @@ export async function sortWorkClassify(list: ReadonlyArray<{ id: string; sort: n
   await apiClient.post('case/classify/sort', { list: JSON.stringify(list), type })
 }
 
-/** The works of one category (0: of none) in their order. */
+/**
+ * The works of one category (0: of none) in their order. The sorter opens only for a category with
+ * works, so an answer whose `data` is no list is a failed load; a work without an id, or with the id
+ * of an earlier one, is left out of what is drawn and saved.
+ */
 export async function fetchClassifyWorks(type: number, classifyId: string): Promise<WorkRow[]> {
   const res = await apiClient.post('post/list', { pagination: 0, type, classify_id: classifyId })
-  return recordsOf(res?.data).map(readWork)
+  return sortableRowsOf('post/list', res?.data).map(readWork)
 }
 
 /** Saves the order of works, first first. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listOf, numberOf, recordsOf, rowsOf, textOf } from './read'
+import { AnswerShapeError, listOf, numberOf, recordsOf, rowsOf, sortableRowsOf, textOf } from './read'
 
 describe('answer readers', () => {
   it.each([
@@ -45,5 +45,23 @@ describe('answer readers', () => {
     ['a record', {}, ''],
   ])('textOf reads %s', (_, v, expected) => {
     expect(textOf(v)).toBe(expected)
+  })
+
+  describe('sortableRowsOf', () => {
+    it('keeps the first row of each id and leaves out rows without one', () => {
+      const rows = [{ id: 1, t: 'a' }, null, { id: '2' }, { id: '1', t: 'again' }, { id: '' }, { t: 'no id' }, { id: 2 }, { id: 3 }]
+      expect(sortableRowsOf('x', rows)).toEqual([{ id: 1, t: 'a' }, { id: '2' }, { id: 3 }])
+    })
+
+    it.each([
+      ['null', null, false],
+      ['absent', undefined, false],
+      ['a record', { 0: { id: 1 } }, true],
+      ['a text', '[]', true],
+    ])('reads data that is %s as a failed load, or as no rows where absence is allowed', (_, v, always) => {
+      expect(() => sortableRowsOf('x', v)).toThrow(AnswerShapeError)
+      if (always) expect(() => sortableRowsOf('x', v, { absentIsEmpty: true })).toThrow(AnswerShapeError)
+      else expect(sortableRowsOf('x', v, { absentIsEmpty: true })).toEqual([])
+    })
   })
 })

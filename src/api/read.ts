@@ -1,5 +1,6 @@
 // Reading server answers defensively: the helpers every area module uses to turn an answer's
 // `data` into typed records, and the error an answer of the wrong shape rejects with.
+import { idText } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 
 /**
@@ -42,6 +43,32 @@ export function recordsOf<T extends object = Record<string, unknown>>(v: unknown
  */
 export function rowsOf<T extends object = Record<string, unknown>>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/**
+ * The rows of a list the user puts in order and saves as a whole (halls, members, groups, classes,
+ * categories, works). `data` must be a list: a record, a text or a number there is an answer of the
+ * wrong shape, and so is a missing `data` unless `absentIsEmpty` lets it stand for no rows. Only
+ * record rows with an id are kept, and of rows sharing an id only the first, so that what is drawn,
+ * dragged and saved is one row per id, and no order is saved with a row the server cannot name.
+ */
+export function sortableRowsOf<T extends object = Record<string, unknown>>(
+  endpoint: string,
+  v: unknown,
+  { absentIsEmpty = false }: { absentIsEmpty?: boolean } = {},
+): T[] {
+  if ((v === undefined || v === null) && absentIsEmpty) return []
+  if (!Array.isArray(v)) throw new AnswerShapeError(endpoint, 'data is not a list')
+  const seen = new Set<string>()
+  const rows: T[] = []
+  for (const row of v) {
+    if (!isRecord(row)) continue
+    const id = idText(row.id)
+    if (id === '' || seen.has(id)) continue
+    seen.add(id)
+    rows.push(row as T)
+  }
+  return rows
 }
 
 /** A number the server may send as a text; absent, empty or unreadable gives `fallback`. */

@@ -1,6 +1,7 @@
 // The start-up readers of `system/`: the endpoint each asks, what it sends, how it reads the answer.
 import { describe, expect, it } from 'vitest'
 import { checkVersion, fetchTodoCounters, fetchVersionIntro } from './system'
+import { AnswerShapeError } from './read'
 import { ABSENT, useAnsweringServer } from './testing/answering'
 
 const server = useAnsweringServer()
@@ -16,8 +17,14 @@ describe('fetchTodoCounters', () => {
     ['null', null],
     ['absent', ABSENT],
     ['a list', [1]],
-  ])('reads data that is %s as no counters', async (_, data) => {
+    ['a text', 'ok'],
+  ])('rejects data that is %s: a failed load, not "no team"', async (_, data) => {
     server.answer('system/todo', data)
+    await expect(fetchTodoCounters()).rejects.toBeInstanceOf(AnswerShapeError)
+  })
+
+  it('reads a record without counters or team id as it came', async () => {
+    server.answer('system/todo', {})
     await expect(fetchTodoCounters()).resolves.toEqual({})
   })
 })

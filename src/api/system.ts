@@ -2,12 +2,15 @@
 // and the slider puzzle in front of SMS codes. (The request error log sends itself, in errorLog.ts.)
 import { apiClient } from './client'
 import { isRecord } from '@/utils/isRecord'
-import { AnswerShapeError, recordOr, textOf } from './read'
+import { AnswerShapeError, requireRecord, textOf } from './read'
 
-/** The badge counters of `system/todo`; an empty record when the answer holds none. */
+/**
+ * The badge counters of `system/todo`. An answer whose `data` is no record is a failed load: the
+ * counters, the badge and the team id kept on the phone must not be replaced by "nothing".
+ */
 export async function fetchTodoCounters(): Promise<Record<string, unknown>> {
   const res = await apiClient.get('system/todo', {})
-  return recordOr(res?.data)
+  return requireRecord('system/todo', res?.data)
 }
 
 /** The upgrade intro, quietly; handed over as the server sent it for the intro reader. */

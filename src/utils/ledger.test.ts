@@ -92,6 +92,16 @@ describe('table texts', () => {
     expect(accountText(entry, variant)).toEqual(shown)
   })
 
+  it.each([
+    ['an expense', 2, '800.00', '-800'],
+    ['an income', 1, '12.5', '+12.5'],
+    ['a negative expense from the server', 2, '-50', '-50'],
+    ['a negative income from the server', 1, '-50', '-50'],
+    ['a huge expense', 2, '1e21', '-1000000000000000000000'],
+  ] as const)('shows %s with one sign', (_name, type, amount, text) => {
+    expect(signedAmount({ type, amount })).toBe(text)
+  })
+
   it('signs the amounts and orders the status halves by variant', () => {
     expect([signedAmount({ type: 2, amount: '800.00' }), signedAmount({ type: 1, amount: '12.5' })]).toEqual(['-800', '+12.5'])
     expect(statusHalves(1, 'shared').map((h) => h.text)).toEqual(['待收', '已收'])

@@ -162,9 +162,14 @@ export function accountText(entry: Pick<LedgerEntry, 'type' | 'payment_method'>,
   return { text: variant === 'shared' ? `-${word}-` : word, unset: true }
 }
 
-/** The signed amount: "-" for an expense, "+" for an income. */
+/**
+ * The signed amount: "-" for an expense, "+" for an income. A negative amount keeps its own "-" and
+ * gets no sign of its direction, so an amount never shows two signs.
+ */
 export function signedAmount(entry: Pick<LedgerEntry, 'type' | 'amount'>): string {
-  return `${entry.type === 2 ? '-' : '+'}${formatAmount(entry.amount)}`
+  const text = String(formatAmount(entry.amount))
+  if (text.startsWith('-')) return text
+  return `${entry.type === 2 ? '-' : '+'}${text}`
 }
 
 /** The halves of a status switch: pending first in the shared ledger, done first in the private one. */

@@ -16,6 +16,10 @@ describe('formatAmount', () => {
     ['   ', '0'],
     [100, '100'],
     [-12.3, '-12.3'],
+    [1e21, '1000000000000000000000'],
+    ['-2.5e22', '-25000000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [1e-7, '0'],
   ])('%j gives %s', (value, text) => {
     expect(formatAmount(value)).toBe(text)
   })
@@ -41,6 +45,8 @@ describe('formatOneDecimal', () => {
     ['', '0'],
     [undefined, '0'],
     ['元12', '0'],
+    [1e21, '1000000000000000000000'],
+    [-3e21, '-3000000000000000000000'],
   ])('%j gives %s', (value, text) => {
     expect(formatOneDecimal(value)).toBe(text)
   })

@@ -5,8 +5,22 @@ function signed(abs: string, negative: boolean): string {
 }
 
 /**
+ * |n| with `places` decimals, rounded as `toFixed` rounds, always in plain digits. `toFixed` writes
+ * 1e21 and above in exponent form; such a number is whole, and its shortest form ("2.5e+22") is
+ * written out in digits ("25000000000000000000000").
+ */
+function fixed(n: number, places: number): string {
+  const abs = Math.abs(n)
+  if (abs < 1e21) return abs.toFixed(places)
+  const [mantissa, exponent] = String(abs).split('e+')
+  const [whole, fraction = ''] = mantissa.split('.')
+  return whole + fraction + '0'.repeat(Number(exponent) - fraction.length)
+}
+
+/**
  * Money and prices: at most two decimals (nearest, ties away from zero, on the exact stored value),
- * trailing zeros dropped. A value that does not read as a number gives the number 0.
+ * trailing zeros dropped, plain digits however large. A value that does not read as a number gives
+ * the number 0.
  */
 export function formatAmount(value: unknown): string | 0 {
   if (value === undefined || value === null || value === '') return 0
@@ -17,7 +31,7 @@ export function formatAmount(value: unknown): string | 0 {
   else return 0
   if (!Number.isFinite(n)) return 0
   // toFixed rounds the exact value of the double, halves away from zero.
-  let abs = Math.abs(n).toFixed(2)
+  let abs = fixed(n, 2)
   if (abs.includes('.')) abs = abs.replace(/\.?0+$/, '')
   return signed(abs, n < 0)
 }
@@ -29,7 +43,7 @@ export function formatOneDecimal(value: unknown): string {
   else if (typeof value === 'string') n = parseFloat(value)
   else return '0'
   if (!Number.isFinite(n)) return '0'
-  let abs = Math.abs(n).toFixed(1)
+  let abs = fixed(n, 1)
   if (abs.endsWith('.0')) abs = abs.slice(0, -2)
   return signed(abs, n < 0)
 }

@@ -1,7 +1,8 @@
 // The work sorter: one category's works, reordered by dragging and saved as one order. One save runs
 // at a time and nothing is sent after a success; the page goes back exactly once, at the timed back
-// or at an earlier back tap. After a failed load there are no tiles and nothing can be saved.
-import { ref } from 'vue'
+// or at an earlier back tap. After a failed load (an answer that is no list of works included) there
+// are no tiles, the page says so and nothing can be saved; an empty list has no order to save either.
+import { computed, ref } from 'vue'
 import { fetchClassifyWorks, sortWorks, type WorkRow } from '@/api/postClassify'
 import { navigateBack } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -14,6 +15,8 @@ export function useCaseSort() {
   const works = ref<WorkRow[]>([])
   const loaded = ref(false)
   const failed = ref(false)
+  /** Whether "保存" may send: only an order of the works that loaded. */
+  const canSave = computed(() => loaded.value && !failed.value && works.value.length > 0)
   let saving = false
   let saved = false
   let left = false
@@ -39,7 +42,7 @@ export function useCaseSort() {
   }
 
   async function save(): Promise<void> {
-    if (saving || saved || failed.value || !loaded.value) return
+    if (saving || saved || !canSave.value) return
     saving = true
     showLoading({ title: '排序中', mask: true })
     try {
@@ -64,5 +67,5 @@ export function useCaseSort() {
     leave()
   }
 
-  return { type, works, loaded, failed, load, save, back, dispose: () => backTimer && clearTimeout(backTimer) }
+  return { type, works, loaded, failed, canSave, load, save, back, dispose: () => backTimer && clearTimeout(backTimer) }
 }

@@ -52,14 +52,17 @@ export function useSettingProfile() {
   async function saveField(field: string, value: string | number): Promise<boolean> {
     showLoading({ title: '提交中', mask: true })
     let record: Record<string, unknown> | null = null
+    let refused = false
     try {
       record = await updateUserInformation(field, value)
     } catch {
-      // the request client has told the user
+      refused = true // the request client has told the user
     }
     if (!record) {
       void load()
       hideLoading()
+      // An answer without the updated record is no success either.
+      if (!refused) showToast({ title: '设置失败', icon: 'none' })
       return false
     }
     showToast({ title: '更新成功', icon: 'success' })

@@ -55,15 +55,19 @@ export function useUpdateInfo() {
       setTimeout(back, FEEDBACK_BACK_MS)
       return
     }
-    let record: Record<string, unknown> | null = null
+    let record: Record<string, unknown> | null
     try {
       record = await updateUserInformation(editorRow.field, value)
     } catch {
-      // the request client has told the user
+      busy = false
+      hideLoading() // the request client has told the user
+      return
     }
     hideLoading()
     if (!record) {
+      // An answer without the updated record saved nothing we can show.
       busy = false
+      showToast({ title: '设置失败', icon: 'none' })
       return
     }
     useUserStore().setUserInfo(record, false)
