@@ -18,46 +18,59 @@ const MONTH = today.slice(0, 7)
 const YEAR = today.slice(0, 4)
 const auth = () => signIn(DEMO_ACCOUNT.id)
 
-// ---- the figures, as the pages read them ----
+// ---- the figures, as the pages read them, and the lists they open, read to their end ----
 
-const mine = async () => (await get('user/mine/index', auth())).data.user
-const teamTab = async () => (await get('user/group/index', auth())).data.group
-const dashboard = async (type: 0 | 1) => (await get('user/data-stat', auth(), { type: String(type) })).data
-
-/** The month total the calendar sums from its day counts: own (`schedule_list`) or team. */
-async function calendarMonth(team: boolean): Promise<number> {
-  const { data } = await post('schedule/get-schedule-num', { date: '' }, auth())
-  const days: Array<Record<string, number>> = team ? data.group_schedule_list : data.schedule_list
-  return days
-    .filter((d) => chinaDate(d.date * 1000).startsWith(MONTH))
-    .reduce((sum, d) => sum + d.schedule_count + d.intention_count + d.reserve_count, 0)
-}
-
-// ---- the lists they open, read to their end ----
-
-/** The rows of `schedule_my` under a filter, every page by the cursor. */
-async function projectList(team: boolean, field: string, value = ''): Promise<Row[]> {
-  const rows: Row[] = []
-  let last = ''
-  for (let page = 0; page < 50; page++) {
-    const { data } = await get('schedule/all-schedule-list-v31', auth(), { field, value, page_type: team ? '2' : '1', last_date: last })
-    for (const month of Object.values(data.data as Record<string, { items: Record<string, { items: Row[] }> }>)) {
-      for (const day of Object.values(month.items)) rows.push(...day.items)
-    }
-    if (!data.hasMore) return rows
-    last = data.last_date
+/** The demo's answers at one moment, each asked for once however many figures read it. */
+function reader() {
+  const asked = new Map<string, Promise<unknown>>()
+  const once = <T>(key: string, read: () => Promise<T>): Promise<T> => {
+    if (!asked.has(key)) asked.set(key, read())
+    return asked.get(key) as Promise<T>
   }
-  throw new Error('the list never ends')
+  const counts = () => once('counts', async () => (await post('schedule/get-schedule-num', { date: '' }, auth())).data)
+  return {
+    mine: () => once('mine', async () => (await get('user/mine/index', auth())).data.user),
+    teamTab: () => once('team', async () => (await get('user/group/index', auth())).data.group),
+    dashboard: (type: 0 | 1) => once(`dashboard ${type}`, async () => (await get('user/data-stat', auth(), { type: String(type) })).data),
+
+    /** The month total the calendar sums from its day counts: own (`schedule_list`) or team. */
+    async calendarMonth(team: boolean): Promise<number> {
+      const data = await counts()
+      const days: Array<Record<string, number>> = team ? data.group_schedule_list : data.schedule_list
+      return days
+        .filter((d) => chinaDate(d.date * 1000).startsWith(MONTH))
+        .reduce((sum, d) => sum + d.schedule_count + d.intention_count + d.reserve_count, 0)
+    },
+
+    /** The rows of `schedule_my` under a filter, every page by the cursor. */
+    projectList: (team: boolean, field: string, value = '') =>
+      once(`list ${team} ${field} ${value}`, async () => {
+        const rows: Row[] = []
+        let last = ''
+        for (let page = 0; page < 50; page++) {
+          const { data } = await get('schedule/all-schedule-list-v31', auth(), { field, value, page_type: team ? '2' : '1', last_date: last })
+          for (const month of Object.values(data.data as Record<string, { items: Record<string, { items: Row[] }> }>)) {
+            for (const day of Object.values(month.items)) rows.push(...day.items)
+          }
+          if (!data.hasMore) return rows
+          last = data.last_date
+        }
+        throw new Error('the list never ends')
+      }),
+
+    /** The rows of `schedule_screen` under a filter (day groups, or flat rows by accept date). */
+    screenList: (team: boolean, fields: Fields) =>
+      once(`screen ${team} ${JSON.stringify(fields)}`, async () => {
+        const { data } = await get(team ? 'group/schedule-screen' : 'user/schedule-screen', auth(), { transaction: '1', ...fields })
+        if (fields.acceptDate) return data as Row[]
+        return Object.values(data as Record<string, { items: Row[] }>).flatMap((d) => d.items)
+      }),
+
+    worksList: (type: 0 | 1) => once(`works ${type}`, async () => (await get('post_classify/list', auth(), { type: String(type) })).data.posts.length as number),
+  }
 }
 
-/** The rows of `schedule_screen` under a filter (day groups, or flat rows by accept date). */
-async function screenList(team: boolean, fields: Fields): Promise<Row[]> {
-  const { data } = await get(team ? 'group/schedule-screen' : 'user/schedule-screen', auth(), { transaction: '1', ...fields })
-  if (fields.acceptDate) return data as Row[]
-  return Object.values(data as Record<string, { items: Row[] }>).flatMap((d) => d.items)
-}
-
-const worksList = async (type: 0 | 1) => (await get('post_classify/list', auth(), { type: String(type) })).data.posts.length as number
+type Reader = ReturnType<typeof reader>
 
 const notHeld = (rows: Row[]) => rows.filter((r) => r.date >= daySeconds(today)).length
 const priceSum = (rows: Row[]) => rows.reduce((a, r) => a + Number(r.price), 0)
@@ -65,39 +78,41 @@ const pendingSum = (rows: Row[]) => rows.reduce((a, r) => a + (r.paidOff === 1 ?
 
 // ---- figure against list ----
 
-type Linked = [name: string, figure: () => Promise<unknown>, list: () => Promise<number>]
+type Linked = [name: string, figure: (r: Reader) => Promise<unknown>, list: (r: Reader) => Promise<number>]
 
 const dashboardFigures = (type: 0 | 1, who: string): Linked[] => {
   const team = type === 1
   return [
-    [`${who} 本月 待办`, async () => (await dashboard(type)).month_todo_count, async () => notHeld(await projectList(team, 'month', MONTH))],
-    [`${who} 本月 全部`, async () => (await dashboard(type)).month_total_count, async () => (await projectList(team, 'month', MONTH)).length],
-    [`${who} 本月 待收`, async () => (await dashboard(type)).month_pending_amount, async () => pendingSum(await screenList(team, { eventDate: MONTH, payStatus: '2' }))],
-    [`${who} 本月 总额`, async () => (await dashboard(type)).month_total_amount, async () => priceSum(await projectList(team, 'month', MONTH))],
-    [`${who} 今年 待办`, async () => (await dashboard(type)).year_todo_count, async () => notHeld(await projectList(team, 'year', YEAR))],
-    [`${who} 今年 全部`, async () => (await dashboard(type)).year_total_count, async () => (await projectList(team, 'year', YEAR)).length],
-    [`${who} 今年 待收`, async () => (await dashboard(type)).year_pending_amount, async () => pendingSum(await screenList(team, { eventDate: YEAR, payStatus: '2' }))],
-    [`${who} 今年 总额`, async () => (await dashboard(type)).year_total_amount, async () => priceSum(await projectList(team, 'year', YEAR))],
+    [`${who} 本月 待办`, async (r) => (await r.dashboard(type)).month_todo_count, async (r) => notHeld(await r.projectList(team, 'month', MONTH))],
+    [`${who} 本月 全部`, async (r) => (await r.dashboard(type)).month_total_count, async (r) => (await r.projectList(team, 'month', MONTH)).length],
+    [`${who} 本月 待收`, async (r) => (await r.dashboard(type)).month_pending_amount, async (r) => pendingSum(await r.screenList(team, { eventDate: MONTH, payStatus: '2' }))],
+    [`${who} 本月 总额`, async (r) => (await r.dashboard(type)).month_total_amount, async (r) => priceSum(await r.projectList(team, 'month', MONTH))],
+    [`${who} 今年 待办`, async (r) => (await r.dashboard(type)).year_todo_count, async (r) => notHeld(await r.projectList(team, 'year', YEAR))],
+    [`${who} 今年 全部`, async (r) => (await r.dashboard(type)).year_total_count, async (r) => (await r.projectList(team, 'year', YEAR)).length],
+    [`${who} 今年 待收`, async (r) => (await r.dashboard(type)).year_pending_amount, async (r) => pendingSum(await r.screenList(team, { eventDate: YEAR, payStatus: '2' }))],
+    [`${who} 今年 总额`, async (r) => (await r.dashboard(type)).year_total_amount, async (r) => priceSum(await r.projectList(team, 'year', YEAR))],
   ]
 }
 
+const held = async (r: Reader, team: boolean) => (await r.projectList(team, 'not_hold')).length + (await r.projectList(team, 'holded')).length
+
 const LINKED: Linked[] = [
-  ['我的 待办', async () => (await mine()).wait_num, async () => (await projectList(false, 'not_hold')).length],
-  ['我的 今年', async () => (await mine()).this_year_num, async () => (await projectList(false, 'year', YEAR)).length],
-  ['我的 累计', async () => (await mine()).total_num, async () => (await projectList(false, 'not_hold')).length + (await projectList(false, 'holded')).length],
-  ['我的作品', async () => (await mine()).posts_num, () => worksList(0)],
-  ['团队 待办', async () => (await teamTab()).wait_num, async () => (await projectList(true, 'not_hold')).length],
-  ['团队 今年', async () => (await teamTab()).this_year_num, async () => (await projectList(true, 'year', YEAR)).length],
-  ['团队 累计', async () => (await teamTab()).total_num, async () => (await projectList(true, 'not_hold')).length + (await projectList(true, 'holded')).length],
-  ['团队作品', async () => (await teamTab()).posts_num, () => worksList(1)],
+  ['我的 待办', async (r) => (await r.mine()).wait_num, async (r) => (await r.projectList(false, 'not_hold')).length],
+  ['我的 今年', async (r) => (await r.mine()).this_year_num, async (r) => (await r.projectList(false, 'year', YEAR)).length],
+  ['我的 累计', async (r) => (await r.mine()).total_num, (r) => held(r, false)],
+  ['我的作品', async (r) => (await r.mine()).posts_num, (r) => r.worksList(0)],
+  ['团队 待办', async (r) => (await r.teamTab()).wait_num, async (r) => (await r.projectList(true, 'not_hold')).length],
+  ['团队 今年', async (r) => (await r.teamTab()).this_year_num, async (r) => (await r.projectList(true, 'year', YEAR)).length],
+  ['团队 累计', async (r) => (await r.teamTab()).total_num, (r) => held(r, true)],
+  ['团队作品', async (r) => (await r.teamTab()).posts_num, (r) => r.worksList(1)],
   ...dashboardFigures(0, '个人'),
   ...dashboardFigures(1, '团队'),
-  ['团队 今日接单', async () => (await dashboard(1)).today_accept_orders_num, async () => (await screenList(true, { acceptDate: today })).length],
-  ['团队 今日销售额', async () => (await dashboard(1)).today_accept_orders_money, async () => priceSum(await screenList(true, { acceptDate: today }))],
-  ['团队 本月接单', async () => (await dashboard(1)).month_accept_orders_num, async () => (await screenList(true, { acceptDate: MONTH })).length],
-  ['团队 本月销售额', async () => (await dashboard(1)).month_accept_orders_money, async () => priceSum(await screenList(true, { acceptDate: MONTH }))],
-  ['日历 我的项目 本月', () => calendarMonth(false), async () => (await projectList(false, 'month', MONTH)).length],
-  ['日历 团队项目 本月', () => calendarMonth(true), async () => (await projectList(true, 'month', MONTH)).length],
+  ['团队 今日接单', async (r) => (await r.dashboard(1)).today_accept_orders_num, async (r) => (await r.screenList(true, { acceptDate: today })).length],
+  ['团队 今日销售额', async (r) => (await r.dashboard(1)).today_accept_orders_money, async (r) => priceSum(await r.screenList(true, { acceptDate: today }))],
+  ['团队 本月接单', async (r) => (await r.dashboard(1)).month_accept_orders_num, async (r) => (await r.screenList(true, { acceptDate: MONTH })).length],
+  ['团队 本月销售额', async (r) => (await r.dashboard(1)).month_accept_orders_money, async (r) => priceSum(await r.screenList(true, { acceptDate: MONTH }))],
+  ['日历 我的项目 本月', (r) => r.calendarMonth(false), async (r) => (await r.projectList(false, 'month', MONTH)).length],
+  ['日历 团队项目 本月', (r) => r.calendarMonth(true), async (r) => (await r.projectList(true, 'month', MONTH)).length],
 ]
 
 // ---- the walk ----
@@ -145,24 +160,26 @@ function moves(names: string[], by: number): Record<string, number> {
   return Object.fromEntries(names.map((n) => [n, by]))
 }
 
-async function figures(): Promise<Record<string, number>> {
+async function figures(r: Reader): Promise<Record<string, number>> {
   const out: Record<string, number> = {}
-  for (const [name, figure] of LINKED) out[name] = Number(await figure())
+  for (const [name, figure] of LINKED) out[name] = Number(await figure(r))
   return out
 }
 
 describe('the figures that open a list', () => {
   it.each(STEPS.map((step, i) => [step[0], i] as const))('agree with their lists after %s', async (_, at) => {
     for (const [, act] of STEPS.slice(0, at)) await act()
-    const before = await figures()
+    const before = await figures(reader())
     await STEPS[at]![1]()
-    const after = await figures()
+    const now = reader()
+    const after = await figures(now)
     for (const [name, , list] of LINKED) {
-      expect(after[name], name).toBeCloseTo(await list(), 2)
+      expect(after[name], name).toBeCloseTo(await list(now), 2)
       expect(after[name]! - before[name]!, `${name} moves`).toBeCloseTo(STEPS[at]![2][name] ?? 0, 2)
     }
     // the figures show what the demo holds: some projects of this year, works on both sides
     expect(after['我的 今年']).toBeGreaterThan(0)
     expect(after['团队 本月 全部']).toBeGreaterThan(0)
-  })
+    // each case replays the walk and reads every list to its end: some hundred answers, slow on a busy machine
+  }, 30_000)
 })
