@@ -15,7 +15,8 @@ export default defineConfig({
     maxWorkers: WORKERS,
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    reporters: ['default', 'json'],
+    // Each test is printed as it ends, so a long file never looks like a hang.
+    reporters: ['verbose', 'json'],
     outputFile: { json: 'test-results/e2e.json' },
   },
 })

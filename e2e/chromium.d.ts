@@ -6,4 +6,4 @@ export interface FoundChromium {
   path: string
   source: 'CHROMIUM_PATH' | 'PATH' | '@sparticuz/chromium'
 }
-export function findChromium(options?: { env?: Record<string, string | undefined>; bundled?: () => Promise<string> }): Promise<FoundChromium>
+export function findChromium(options?: { env?: Record<string, string | undefined>; bundled?: () => Promise<string>; onBundled?: () => void }): Promise<FoundChromium>

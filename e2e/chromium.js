@@ -39,8 +39,9 @@ async function bundledChromium() {
 
 /**
  * Finds the Chromium to drive and says where it came from.
- * @param {{ env?: Record<string, string | undefined>, bundled?: () => Promise<string> }} [options]
- *   the environment to read (process.env by default) and the fallback (the dev dependency's build)
+ * @param {{ env?: Record<string, string | undefined>, bundled?: () => Promise<string>, onBundled?: () => void }} [options]
+ *   the environment to read (process.env by default), the fallback (the dev dependency's build) and
+ *   what to do just before the fallback is taken (its first use unpacks about 200 MB, which takes a while)
  * @returns {Promise<{ path: string, source: 'CHROMIUM_PATH' | 'PATH' | '@sparticuz/chromium' }>}
  */
 export async function findChromium(options = {}) {
@@ -48,6 +49,7 @@ export async function findChromium(options = {}) {
   if (env.CHROMIUM_PATH) return { path: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' }
   const onPath = chromiumOnPath(env.PATH)
   if (onPath) return { path: onPath, source: 'PATH' }
+  options.onBundled?.()
   let path
   try {
     path = await (options.bundled ?? bundledChromium)()

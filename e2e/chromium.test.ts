@@ -41,9 +41,11 @@ describe('findChromium', () => {
     expect(bundled).not.toHaveBeenCalled()
   })
 
-  it('falls back to the dev dependency when neither is there', async () => {
-    const found = await findChromium({ env: { PATH: folderWith([]) }, bundled: async () => '/tmp/chromium' })
+  it('falls back to the dev dependency when neither is there, saying so before it unpacks', async () => {
+    const said: string[] = []
+    const found = await findChromium({ env: { PATH: folderWith([]) }, onBundled: () => said.push('unpacking'), bundled: async () => (said.push('unpacked'), '/tmp/chromium') })
     expect(found).toEqual({ path: '/tmp/chromium', source: '@sparticuz/chromium' })
+    expect(said).toEqual(['unpacking', 'unpacked'])
   })
 
   it('says what to do when no Chromium can be had', async () => {

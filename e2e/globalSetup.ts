@@ -2,6 +2,7 @@
 // Chromium they drive once, so parallel workers never unpack the bundled one at the same time.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from './chromium.js'
@@ -72,7 +73,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } catch {
     throw new Error('dist/index.html is missing: build the app first (npm run test:e2e builds it)')
   }
-  const chromium = await findChromium()
+  const chromium = await findChromium({
+    onBundled: () => console.log(`[e2e] no system Chromium: taking the one of @sparticuz/chromium; its first run unpacks about 200 MB into ${tmpdir()}`),
+  })
   console.log(`[e2e] Chromium from ${chromium.source}: ${chromium.path}`)
   project.provide('chromiumPath', chromium.path)
   process.env.CHROMIUM_PATH = chromium.path

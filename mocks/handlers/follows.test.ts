@@ -69,7 +69,7 @@ describe('the whitelist and the friends', () => {
 describe('user/mine/index', () => {
   it('answers the counters, the three notices and the user record with its ui setting', async () => {
     const { data } = await get('user/mine/index', signIn(DEMO_ACCOUNT.id))
-    expect(data.user).toMatchObject({ follow_num: 6, posts_num: 0 })
+    expect(data.user).toMatchObject({ follow_num: 6, posts_num: 12 })
     expect(data.user.fans_num).toBeGreaterThanOrEqual(60)
     expect(data.user.next_schedule.id).toBeTruthy()
     expect(data.user.total_num).toBeGreaterThanOrEqual(data.user.this_year_num)

@@ -7,7 +7,7 @@ import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
 import { logRow, teamLog } from '../state/logs'
 import { addHall, getHall, hallInventory, removeHall, resetHalls, teamHalls } from '../state/halls'
 import { builtinTypeList, formSettingsOf, TEAM_TRADES, teamOf } from '../state/projectForm'
-import { allSchedules, busyPeriods, chinaDate, readDay, setListingSetting } from '../state/schedules'
+import { allSchedules, busyPeriods, readDay, setListingSetting } from '../state/schedules'
 import { setUncountedTypes, uncountedTypesOf } from '../state/preferences'
 import {
   addSubset,
@@ -39,6 +39,8 @@ import {
 } from '../state/teamInvites'
 import { JOB_LIST, refusal, setFormSetting } from './user'
 import { calendarTips, dayFlags, memberWorks, teamWorks } from '../state/teamHome'
+import { listCounters } from '../state/projectLists'
+import { worksOf, worksOwner } from '../state/works'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -460,20 +462,9 @@ function founderOf(team: DemoTeam): DemoUser | undefined {
   return getUser(team.owner_id)
 }
 
-/** The counters of the team tab from the team's projects. */
-function dashboardCounters(teamId: number): Record<string, unknown> {
-  const today = chinaDate()
-  const year = today.slice(0, 4)
-  const own = allSchedules().filter((s) => !s.deleted && s.groupid === teamId)
-  const upcoming = own.filter((s) => s.date >= today).sort((a, b) => a.date.localeCompare(b.date) || a.detail_time - b.detail_time)
-  const next = upcoming[0]
-  return {
-    wait_num: upcoming.filter((s) => s.gradation !== 1).length,
-    next_schedule: next ? { id: next.id, text: next.date.slice(5) } : null,
-    this_year_num: own.filter((s) => s.date.startsWith(year)).length,
-    total_num: own.length,
-    posts_num: 0,
-  }
+/** The counters of the team tab: those of the team's project lists, and the team's works. */
+function dashboardCounters(viewer: DemoUser, teamId: number): Record<string, unknown> {
+  return { ...listCounters(viewer, true), posts_num: worksOf(worksOwner(viewer.id, teamId, 1)!).length }
 }
 
 function teamCard(team: DemoTeam, viewer: DemoUser): Record<string, unknown> {
@@ -495,7 +486,7 @@ handlers.push(
     if (!user) return fail(4001, '请先登录')
     const team = getTeam(user.groupid)
     return ok({
-      group: team ? dashboardCounters(team.id) : {},
+      group: team ? dashboardCounters(user, team.id) : {},
       user_info: userInfo(user),
       ...(team ? { group_info: teamCard(team, user) } : {}),
     })

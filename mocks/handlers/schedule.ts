@@ -33,8 +33,8 @@ import {
   teamMembersOn,
   teamSchedulesOn,
 } from '../state/schedules'
-import { rebateOf, scheduleDetails } from '../state/scheduleDetails'
-import { addRebateEntry } from '../state/ledgers'
+import { scheduleDetails } from '../state/scheduleDetails'
+import { followRebate } from '../state/ledgers'
 import { dayQueryPeople, dayQueryRow } from '../state/dayQuery'
 import { calendarTips, dayFlags, dayScheduleArr } from '../state/teamHome'
 import { hashText } from '../state/almanac'
@@ -159,8 +159,7 @@ export const handlers: HttpHandler[] = [
     if (!read.ok) return fail(422, read.msg)
     const id = addNewProject(read.schedule)
     logProjectCreated(id, read.schedule.title ?? '', user)
-    const rebate = rebateOf(getSchedule(id)!)
-    if (rebate) addRebateEntry(id, rebate.amount, user.id)
+    followRebate(id, user.id)
     return ok(id, '创建成功')
   }),
 
@@ -174,7 +173,9 @@ export const handlers: HttpHandler[] = [
     const s = getSchedule(fields.id)
     if (!s || s.deleted || !visibleTo(s, user)) return fail(404, '项目不存在或已删除')
     const refused = applyEdit(s, user, fields)
-    return refused ? fail(422, refused) : ok(null, '修改成功')
+    if (refused) return fail(422, refused)
+    followRebate(s.id, user.id)
+    return ok(null, '修改成功')
   }),
 
   http.post(apiPath('schedule/details_private'), async ({ request }) => {

@@ -17,6 +17,8 @@ import {
   type DemoProjectType,
 } from '../state/preferences'
 import { allSchedules, listingSettingOf } from '../state/schedules'
+import { listCounters } from '../state/projectLists'
+import { worksOf, worksOwner } from '../state/works'
 import { fansOf, followingOf, follows, markFansRead, personByPid, setFollow, socialPerson } from '../state/follows'
 import { addInvite } from '../state/teamInvites'
 import { SQUARE_TRADES } from '../state/square'
@@ -546,24 +548,11 @@ export const MINE_TIPS = Object.freeze([
   Object.freeze({ id: 9103, title: '感谢使用Kestrova', path: '', red_point: 1 }),
 ])
 
-function chinaToday(): string {
-  return new Date(Date.now() + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-/** The me tab's counters from the user's live projects (owned or taken part in). */
+/** The me tab's counters: the project counters of the own lists, the works, follows and fans. */
 function mineCounters(user: DemoUser): Record<string, unknown> {
-  const today = chinaToday()
-  const own = allSchedules()
-    .filter((s) => s.belonguid === user.id || s.member_ids.includes(user.id))
-    .sort((a, b) => a.date.localeCompare(b.date) || a.detail_time - b.detail_time || a.id - b.id)
-  const coming = own.filter((s) => s.date >= today)
-  const next = coming[0]
   return {
-    wait_num: coming.length,
-    next_schedule: next ? { id: next.id, text: next.date.slice(5) } : {},
-    this_year_num: own.filter((s) => s.date.startsWith(today.slice(0, 4))).length,
-    total_num: own.length,
-    posts_num: 0,
+    ...listCounters(user, false),
+    posts_num: worksOf(worksOwner(user.id, 0, 0)!).length,
     follow_num: followingOf(user.id).length,
     fans_num: fansOf(user.id).length,
   }

@@ -27,8 +27,8 @@ const entry = (fields: Record<string, string | number>) => ({ id: '', type: 1, p
 describe('reading', () => {
   it('answers the sums, a running balance of the done money and the quick choices', async () => {
     const { data } = await call('schedule/out-in-list', { sid: own().id, isdel: 0 }, DEMO_ACCOUNT.id)
-    expect(data).toMatchObject({ yishou: '8000.00', daishou: '18800.00', yizhi: '800.00', daizhi: '1200.00', total_price: '26800.00' })
-    expect(data.list!.map((e) => e.balance)).toEqual(['8000.00', '8000.00', '7200.00', '7200.00'])
+    expect(data).toMatchObject({ yishou: '8000.00', daishou: '18800.00', yizhi: '800.00', daizhi: '2540.00', total_price: '26800.00' })
+    expect(data.list!.map((e) => e.balance)).toEqual(['8000.00', '8000.00', '7200.00', '7200.00', '7200.00'])
     expect(data.project_list_in).toContainEqual({ project: '定金' })
     expect(data.common_payment_method).toContainEqual({ payment_method: '微信' })
   })
@@ -94,5 +94,80 @@ describe('writing', () => {
     expect((await call('schedule/del-out-in', { id }, DEMO_TEAMMATE.id)).code).toBe(422)
     expect((await call('schedule/del-out-in', { id, is_sl: 1 }, DEMO_ACCOUNT.id)).code).toBe(422)
     expect((await call('schedule/del-out-in', { id }, DEMO_ACCOUNT.id)).code).toBe(200)
+  })
+})
+
+describe('the rebate a project owes its channel', () => {
+  // An own wedding at 21044 through 抖音团购 (12.5 %): a pending rebate of 2630.5.
+  const NEW = { date: chinaDate(), period: '10000', project_type: '婚礼', gradation: 1, price: 21044, participant: JSON.stringify([DEMO_ACCOUNT.id]), channel_id: 1103, rebate_price: 2630.5 }
+  const EDIT = { title: '', project_type: '婚礼', location: '', lng: '', lat: '', price: 21044, paidPrice: 0, paidOff: 0, postscript: '', imgs: '', service_content: '[]', channel_id: 1103, rebate_paid_off: 0, rebate_price: 2630.5, hall_allocations: '[]', contact_str: '[]' }
+  const edit = (fields: Record<string, string | number>) => (id: number) => call('schedule/edit', { ...EDIT, id, ...fields }, DEMO_ACCOUNT.id)
+
+  async function rebateOf(id: number) {
+    const { data } = await call('schedule/out-in-list', { sid: id, isdel: 0 }, DEMO_ACCOUNT.id)
+    const rows = data.list!.filter((e) => e.project === '渠道返佣')
+    expect(rows.length).toBeLessThanOrEqual(1)
+    return { row: rows[0], sums: data }
+  }
+
+  it.each([
+    ['follows a new price', NEW, edit({ price: 23800, rebate_price: 2975 }), { amount: '2975.00', paid: 0 }],
+    ['follows a rebate typed by hand', NEW, edit({ rebate_price: 2000 }), { amount: '2000.00', paid: 0 }],
+    ['follows a channel of another rate', NEW, edit({ channel_id: 1201, rebate_price: 1052.2 }), { amount: '1052.20', paid: 0 }],
+    ['goes with a channel that pays no rebate', NEW, edit({ channel_id: 1101, rebate_price: 0 }), undefined],
+    ['goes with the channel taken away', NEW, edit({ channel_id: '', rebate_price: 0 }), undefined],
+    ['goes with a price of 0', NEW, edit({ price: 0, rebate_price: 0 }), undefined],
+    ['comes with a rebating channel chosen later', { ...NEW, channel_id: 1101, rebate_price: 0 }, edit({}), { amount: '2630.50', paid: 0 }],
+    [
+      'stays once the rebate is marked paid',
+      NEW,
+      async (id: number) => {
+        const { data } = await call('schedule/details', { id }, DEMO_ACCOUNT.id)
+        await call('schedule/edit_rebate_paid', { sid: id, id: (data.channel_account_info as { id: number }).id, paid: 1 }, DEMO_ACCOUNT.id)
+        await edit({ price: 23800, rebate_price: 2975, rebate_paid_off: 1 })(id)
+      },
+      { amount: '2630.50', paid: 0 },
+    ],
+    [
+      'stays once settled in the ledger',
+      NEW,
+      async (id: number) => {
+        const { row } = await rebateOf(id)
+        await call('schedule/add-out-in', { sid: id, ...entry({ id: Number(row!.id), type: 2, paid: 1, amount: 2630.5, project: '渠道返佣', datetime: `${chinaDate()} 12:00` }) }, DEMO_ACCOUNT.id)
+        await edit({ price: 23800, rebate_price: 2975 })(id)
+      },
+      { amount: '2630.50', paid: 1 },
+    ],
+    [
+      "stays when the channel's rate changes in the catalogue",
+      NEW,
+      (id: number) => call('schedule/source/channel/edit', { type: 0, id: 1103, title: '抖音团购', classify_id: 101, desc: '', need_rebate: 1, rebate_rate: 20, sid: id }, DEMO_ACCOUNT.id),
+      { amount: '2630.50', paid: 0 },
+    ],
+  ])('%s', async (_, created, act, expected) => {
+    const add = await call('schedule/add', created, DEMO_ACCOUNT.id)
+    expect(add.code).toBe(200)
+    const id = Number(add.data)
+    await act(id)
+    const { row, sums } = await rebateOf(id)
+    if (!expected) return expect(row).toBeUndefined()
+    expect(row).toMatchObject({ type: 2, ...expected })
+    // the gross of the ledger takes the rebate as the project shows it
+    const { data } = await call('schedule/details', { id }, DEMO_ACCOUNT.id)
+    const price = Number(data.price)
+    expect(Number(sums.total_price) - Number(sums.yizhi) - Number(sums.daizhi)).toBe(price - Number(expected.amount))
+    if (!expected.paid) expect(data.channel_account_info).toMatchObject({ amount: expected.amount })
+  })
+
+  it('follows the rate of the channel when a participant may change the price but not the channel', async () => {
+    // a team project through 酒店销售 (12.5 %), the teammate allowed to change its price only
+    const add = await call('schedule/add', { ...NEW, share: 1, channel_id: 2202, participant: JSON.stringify([DEMO_ACCOUNT.id, DEMO_TEAMMATE.id]) }, DEMO_ACCOUNT.id)
+    const id = Number(add.data)
+    expect((await call('schedule/set-participant-permission', { sid: id, touid: DEMO_TEAMMATE.id, field: 'price', value: 2 }, DEMO_ACCOUNT.id)).code).toBe(200)
+    expect((await call('schedule/edit', { ...EDIT, id, price: 23800, channel_id: '', rebate_price: 0 }, DEMO_TEAMMATE.id)).code).toBe(200)
+    const { row } = await rebateOf(id)
+    expect(row).toMatchObject({ amount: '2975.00', paid: 0 })
+    const { data } = await call('schedule/details', { id }, DEMO_ACCOUNT.id)
+    expect(data).toMatchObject({ price: '23800.00', channel_id: 2202, channel_account_info: { amount: '2975.00' } })
   })
 })

@@ -4,7 +4,7 @@
 import { DEMO_ACCOUNT, type DemoUser } from '../db'
 import { persistedPart } from './persist'
 import { visibleTo } from './projectForm'
-import { levelsFor, roleFor } from './scheduleDetails'
+import { levelsFor, rebateOf, roleFor } from './scheduleDetails'
 import { allSchedules, daySeconds, deletedSchedules, DETAIL_SEED_IDS, getSchedule, updateSchedule, type DemoSchedule } from './schedules'
 
 export interface DemoLedgerEntry {
@@ -19,6 +19,8 @@ export interface DemoLedgerEntry {
   remarks: string
   /** the user who wrote it, for the quick choices */
   uid: number
+  /** the project's rebate to its channel, which the server keeps in step with the project */
+  rebate?: true
 }
 
 interface LedgerState {
@@ -65,11 +67,14 @@ function seed(): LedgerState {
       entry(s, { type: 1, paid: 0, amount: 18800, project: '尾款', payment_method: '', ptime: 0, remarks: '婚礼当天结清' }),
       entry(s, { type: 2, paid: 1, amount: 800, project: '鲜花', payment_method: '', ptime: at(3, 10), remarks: '' }),
       entry(s, { type: 2, paid: 0, amount: 1200, project: '<b>灯光</b>租赁', payment_method: '', ptime: 0, remarks: '' }),
+      ...rebateEntries(s, own),
     ])
   }
+  const halls = getSchedule(DETAIL_SEED_IDS.teamHalls)
   s.projects.set(DETAIL_SEED_IDS.teamHalls, [
     entry(s, { type: 1, paid: 1, amount: 10000, project: '定金', payment_method: '对公账户', ptime: at(20, 11), remarks: '' }),
-    entry(s, { type: 2, paid: 0, amount: 3980, project: '渠道返佣', payment_method: '', ptime: 0, remarks: '' }),
+    // its rebate is marked paid on the project, so the entry is a done one
+    ...(halls ? rebateEntries(s, halls, { ptime: at(10, 16), payment_method: '对公账户' }) : []),
   ])
   s.projects.set(DETAIL_SEED_IDS.deleted, [entry(s, { type: 1, paid: 1, amount: 2000, project: '定金', payment_method: '支付宝', ptime: at(30, 9), remarks: '项目取消前收取' })])
   s.links.set(7001, [
@@ -78,6 +83,14 @@ function seed(): LedgerState {
   ])
   seedYear(s, at)
   return s
+}
+
+/** The seeded rebate entry of a seeded project, pending or done as the project's rebate is. */
+function rebateEntries(s: LedgerState, project: DemoSchedule, done: { ptime: number; payment_method: string } = { ptime: 0, payment_method: '' }): DemoLedgerEntry[] {
+  const rebate = rebateOf(project)
+  if (!rebate || !(rebate.amount > 0)) return []
+  const paid = rebate.paid === 1
+  return [{ ...rebateEntry(rebate.amount, project.belonguid), id: s.nextId++, paid: paid ? 1 : 0, ptime: paid ? done.ptime : 0, payment_method: paid ? done.payment_method : '' }]
 }
 
 const YEAR_NAMES_IN = ['定金', '中期款', '尾款', '加项费用']
@@ -142,7 +155,7 @@ function rows(list: readonly DemoLedgerEntry[]): Array<Record<string, unknown>> 
   let balance = 0
   return list.map((e) => {
     if (e.paid === 1) balance += e.type === 1 ? e.amount : -e.amount
-    const { uid: _uid, ...row } = e
+    const { uid: _uid, rebate: _rebate, ...row } = e
     return { ...row, amount: money(e.amount), balance: money(balance) }
   })
 }
@@ -321,10 +334,30 @@ export function deleteEntry(f: Record<string, string>, user: DemoUser): string |
   return '收支记录不存在'
 }
 
-/** A project created with a rebating channel owes the channel its rebate: one pending expense. */
-export function addRebateEntry(sid: number, amount: number, uid: number): void {
-  if (!(amount > 0)) return
+function rebateEntry(amount: number, uid: number): Omit<DemoLedgerEntry, 'id'> {
+  return { type: 2, paid: 0, amount: Math.round(amount * 100) / 100, project: '渠道返佣', payment_method: '', ptime: 0, remarks: '', uid, rebate: true }
+}
+
+/**
+ * Keeps the rebate a project owes its channel in step with its ledger, after the project was saved
+ * (created or edited): one pending expense of the rebate amount while the project's channel pays a
+ * rebate and it is still to pay; none when the channel pays none or the amount is 0. A rebate once
+ * paid (marked so on the project, or settled in the ledger) is left as it stands, and so is every
+ * entry when only the channel's rate changes in the catalogue (the channel form says so).
+ */
+export function followRebate(sid: number, uid: number): void {
   const s = getSchedule(sid)
   if (!s) return
-  projectBook(s).list.push({ id: current().nextId++, type: 2, paid: 0, amount: Math.round(amount * 100) / 100, project: '渠道返佣', payment_method: '', ptime: 0, remarks: '', uid })
+  const rebate = rebateOf(s)
+  const book = current().projects.get(s.id)
+  const at = book ? book.findIndex((e) => e.rebate) : -1
+  const held = book && at >= 0 ? book[at] : undefined
+  if (held?.paid === 1 || rebate?.paid === 1) return
+  const amount = rebate ? Math.round(rebate.amount * 100) / 100 : 0
+  if (!(amount > 0)) {
+    if (held) book!.splice(at, 1)
+    return
+  }
+  if (held) held.amount = amount
+  else projectBook(s).list.push({ ...rebateEntry(amount, uid), id: current().nextId++ })
 }

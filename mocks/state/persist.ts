@@ -10,7 +10,7 @@
 export const DEMO_KEY_PREFIX = 'kestrova-demo:'
 
 /** Bumped when a saved shape changes, so an older save is dropped instead of misread. */
-export const DEMO_STATE_VERSION = 1
+export const DEMO_STATE_VERSION = 2
 
 const VERSION_KEY = `${DEMO_KEY_PREFIX}version`
 

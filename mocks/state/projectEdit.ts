@@ -6,7 +6,7 @@ import type { DemoUser } from '../db'
 import { teamHalls } from './halls'
 import { findChannel } from './catalogue'
 import { imageUsableBy, patchProjectExtras, projectExtras } from './projectForm'
-import { scheduleDetails } from './scheduleDetails'
+import { rebateOf, scheduleDetails } from './scheduleDetails'
 import { allSchedules, readDay, updateSchedule, type DemoContact, type DemoSchedule } from './schedules'
 import { getAttachment } from './uploads'
 import { isRecord } from '@/utils/isRecord'
@@ -133,10 +133,22 @@ export function applyEdit(s: DemoSchedule, viewer: DemoUser, f: Record<string, s
     // an id the owner's list lacks stays as it was stored
     const kept = id && !channel && (s.detail?.channel_id ?? projectExtras(s.id)?.channel_id) === id
     if (id && !channel && !kept) return '客源渠道不存在'
+    const paid = Number(f.rebate_paid_off) === 1 ? 1 : 0
+    // A rebate paid to the channel stays as it was paid while it stays paid to the same channel.
+    const held = rebateOf(s)
+    const keep = held?.paid === 1 && paid === 1 && channel?.id === Number(s.detail?.channel_id ?? projectExtras(s.id)?.channel_id)
     detail.channel_id = id || undefined
-    detail.rebate = { amount: channel?.need_rebate ? rebate : 0, paid: Number(f.rebate_paid_off) === 1 ? 1 : 0 }
+    detail.rebate = keep ? { amount: held.amount, paid: 1 } : { amount: channel?.need_rebate ? rebate : 0, paid }
     patchProjectExtras(s.id, { channel_id: id || '', rebate_price: detail.rebate.amount, rebate_paid_off: detail.rebate.paid })
     patch.channel_title = channel?.title ?? ''
+  } else if (patch.price !== undefined && patch.price !== s.price) {
+    // Who may change the price but not the channel: a rebate still to pay follows the channel's rate.
+    const held = rebateOf(s)
+    const channel = findChannel(!!s.groupid, s.groupid || s.belonguid, s.detail?.channel_id ?? projectExtras(s.id)?.channel_id ?? '')
+    if (held && !held.paid && channel) {
+      detail.rebate = { amount: Math.round(patch.price * channel.rebate_rate) / 100, paid: 0 }
+      patchProjectExtras(s.id, { rebate_price: detail.rebate.amount })
+    }
   }
   patch.detail = detail
   updateSchedule(s.id, patch)

@@ -2,7 +2,7 @@
 // contacts, phones, place and remarks, the recycle bin, and another user's list under that user's
 // listing setting.
 import { getTeam, getUser, type DemoUser } from '../db'
-import { allSchedules, chinaDate, deletedSchedules, listingSettingOf, ownSchedulesOn, scheduleRow, type DemoSchedule } from './schedules'
+import { allSchedules, chinaDate, deletedSchedules, isOwnProject, listingSettingOf, scheduleRow, type DemoSchedule } from './schedules'
 
 /** Months per page of the own and team lists. */
 export const MONTHS_PER_PAGE = 3
@@ -15,8 +15,7 @@ function teamOf(user: Pick<DemoUser, 'groupid'>): number {
 export function listProjects(user: DemoUser, team: boolean): DemoSchedule[] {
   const g = teamOf(user)
   if (team) return g ? allSchedules().filter((s) => s.groupid === g) : []
-  const days = new Set(allSchedules().map((s) => s.date))
-  return [...days].flatMap((d) => ownSchedulesOn(user, d))
+  return allSchedules().filter((s) => isOwnProject(user, s))
 }
 
 export type ListFilter = 'month' | 'year' | 'not_hold' | 'holded'
@@ -28,6 +27,30 @@ export function filterProjects(list: DemoSchedule[], field: string, value: strin
   if (field === 'month') return list.filter((s) => s.date.startsWith(`${value}-`)).sort(byDate)
   if (field === 'year') return list.filter((s) => s.date.startsWith(`${value}-`)).sort(byDate)
   return list.filter((s) => s.date >= today).sort(byDate)
+}
+
+/**
+ * The projects the own or team list shows under a filter (`field` and its `value`, as the list
+ * asks): the list itself and every figure that opens it count this one selection.
+ */
+export function listSelection(user: DemoUser, team: boolean, field: string, value: string, today = chinaDate()): DemoSchedule[] {
+  return filterProjects(listProjects(user, team), field, value, today)
+}
+
+/**
+ * The counters of the me tab (own) and the team tab (team), each counted from the list it opens:
+ * 待办 the projects not held yet, 今年 the year list, 累计 the held and not held ones together;
+ * the next project is the first of the projects not held yet.
+ */
+export function listCounters(user: DemoUser, team: boolean, today = chinaDate()): Record<string, unknown> {
+  const coming = listSelection(user, team, 'not_hold', '', today)
+  const next = coming[0]
+  return {
+    wait_num: coming.length,
+    next_schedule: next ? { id: next.id, text: next.date.slice(5) } : {},
+    this_year_num: listSelection(user, team, 'year', today.slice(0, 4), today).length,
+    total_num: coming.length + listSelection(user, team, 'holded', '', today).length,
+  }
 }
 
 // The lunar label beside the heading already names the weekday.
@@ -60,7 +83,7 @@ export function groupByMonth(list: DemoSchedule[], viewer: DemoUser, today = chi
 export function monthsPage(user: DemoUser, fields: Record<string, string>, today = chinaDate()) {
   const team = Number(fields.page_type) === 2
   const field = fields.field ?? 'not_hold'
-  const sorted = filterProjects(listProjects(user, team), field, fields.value ?? '', today)
+  const sorted = listSelection(user, team, field, fields.value ?? '', today)
   const cursor = fields.last_date ?? ''
   const held = field === 'holded'
   const rest = cursor ? sorted.filter((s) => (held ? s.date < cursor : s.date > cursor)) : sorted

@@ -714,11 +714,17 @@ function teamOf(user: Pick<DemoUser, 'groupid'>): number {
   return Number(user.groupid) || 0
 }
 
+/**
+ * Whether a project is one of a user's own: his personal project, or another user's project he
+ * takes part in. The calendar's own counts, the own lists and every own figure count these.
+ */
+export function isOwnProject(user: Pick<DemoUser, 'id'>, s: DemoSchedule): boolean {
+  return (s.belonguid === user.id && s.groupid === 0) || (s.belonguid !== user.id && s.member_ids.includes(user.id))
+}
+
 /** Own projects of a user on a day: personal ones and those the user takes part in. */
 export function ownSchedulesOn(user: Pick<DemoUser, 'id'>, date: string): DemoSchedule[] {
-  return allSchedules().filter(
-    (s) => s.date === date && ((s.belonguid === user.id && s.groupid === 0) || (s.belonguid !== user.id && s.member_ids.includes(user.id))),
-  )
+  return allSchedules().filter((s) => s.date === date && isOwnProject(user, s))
 }
 
 /** Projects of a team on a day; none without a team. */

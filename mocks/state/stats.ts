@@ -5,8 +5,8 @@
 import { getTeam, type DemoUser } from '../db'
 import { ledgerBooks, type DemoLedgerEntry } from './ledgers'
 import { preferenceTypesNotCounted } from './preferences'
-import { listProjects } from './projectLists'
-import { acceptedAt } from './scheduleScreen'
+import { filterProjects, listProjects, listSelection } from './projectLists'
+import { screenProjects } from './scheduleScreen'
 import { allSchedules, chinaDate, type DemoSchedule } from './schedules'
 
 const money = (n: number) => n.toFixed(2)
@@ -24,23 +24,28 @@ function pending(s: DemoSchedule): number {
 
 const booked = (s: DemoSchedule) => s.gradation === 1 && !s.deleted
 
-/** The answer of `user/data-stat`. */
+/**
+ * The answer of `user/data-stat`. Each figure that opens a list is counted from that list's
+ * selection: 待办/全部 and 总额 of 本月 and 今年 from the month and year lists (待办 the projects of
+ * it not held yet), 待收 from the unsettled projects of the filtered list of that month or year,
+ * and the team's orders of today and of the month from the filtered list by accept date. The
+ * 累计 row and the orders of the year, which open nothing, count the whole list the same way.
+ */
 export function dataStat(user: DemoUser, team: boolean, now = Date.now()): Record<string, unknown> {
   const today = chinaDate(now)
   const month = today.slice(0, 7)
   const year = today.slice(0, 4)
-  const all = listProjects(user, team).filter(booked)
   const hide = moneyHidden(user, team)
   const cash = (n: number) => (hide ? '-' : money(n))
-  const part = (list: DemoSchedule[]) => ({
-    todo: list.filter((s) => s.date >= today).length,
+  const part = (list: DemoSchedule[], eventDate: string) => ({
+    todo: filterProjects(list, 'not_hold', '', today).length,
     total: list.length,
-    pending: cash(list.reduce((a, s) => a + pending(s), 0)),
+    pending: cash(screenProjects(user, team, { eventDate, payStatus: '2' }).reduce((a, s) => a + pending(s), 0)),
     amount: cash(list.reduce((a, s) => a + s.price, 0)),
   })
-  const m = part(all.filter((s) => s.date.startsWith(month)))
-  const y = part(all.filter((s) => s.date.startsWith(year)))
-  const t = part(all)
+  const m = part(listSelection(user, team, 'month', month, today), month)
+  const y = part(listSelection(user, team, 'year', year, today), year)
+  const t = part(listProjects(user, team), '')
   const out: Record<string, unknown> = {
     month_todo_count: m.todo,
     month_total_count: m.total,
@@ -56,10 +61,8 @@ export function dataStat(user: DemoUser, team: boolean, now = Date.now()): Recor
     total_amount: t.amount,
   }
   if (team) {
-    const orders = listProjects(user, true).filter((s) => !s.deleted)
-    const on = (prefix: string) => orders.filter((s) => chinaDate(acceptedAt(s) * 1000).startsWith(prefix))
-    for (const [key, prefix] of [['today', today], ['month', month], ['year', year]] as const) {
-      const list = on(prefix)
+    for (const [key, acceptDate] of [['today', today], ['month', month], ['year', year]] as const) {
+      const list = screenProjects(user, true, { acceptDate })
       out[`${key}_accept_orders_num`] = list.length
       out[`${key}_accept_orders_money`] = cash(list.reduce((a, s) => a + s.price, 0))
     }
@@ -177,7 +180,7 @@ export function monthEntries(user: DemoUser, team: boolean, month: string): Arra
     .filter((e) => entryMonth(e, 2) === month)
     .sort((a, b) => b.entry.ptime - a.entry.ptime)
     .map(({ entry, s }) => {
-      const { uid: _uid, ...row } = entry
+      const { uid: _uid, rebate: _rebate, ...row } = entry
       return { ...row, amount: hide ? '-' : money(entry.amount), schedule: { id: s.id, date: s.date, project_type: s.project_type, type: s.type } }
     })
 }

@@ -53,7 +53,7 @@ describe('the shared ledger', () => {
     const w = await open('shared', { id: ownId(), status: 'abc' })
     expect(of('schedule/details')).toEqual([{ id: ownId(), status: '1' }])
     expect(of('schedule/out-in-list')).toEqual([{ sid: ownId(), isdel: '0' }])
-    expect(rows(w)).toHaveLength(4)
+    expect(rows(w)).toHaveLength(5)
     expect(cell(w, 'income')).toBe('8000/18800')
     scope.emit('show')
     await flushPromises()
@@ -71,7 +71,7 @@ describe('the shared ledger', () => {
       { sid: ownId(), id: '', type: '2', paid: '0', amount: '300', project: '', payment_method: '', remarks: '', updateSchedulePrice: '1', datetime: '0' },
     ])
     expect(demo.ui.toasts.find((t) => t.title === '操作成功')).toMatchObject({ icon: 'none' })
-    await vi.waitFor(() => expect(rows(w)).toHaveLength(5))
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(6))
     expect(of('schedule/details')).toEqual([])
   })
 
@@ -132,7 +132,7 @@ describe('the shared ledger', () => {
     await click(w, '.modal-tips__btn--confirm')
     expect(of('schedule/del-out-in')).toHaveLength(1)
     expect(demo.ui.toastTitles()).toContain('删除成功')
-    await vi.waitFor(() => expect(rows(w)).toHaveLength(3))
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(4))
   })
 
   it.each([

@@ -84,12 +84,16 @@ describe('checkMediaPermission', () => {
   it.each([
     ['no activity', (p: FakePermissions) => void (p.activity = false)],
     ['a failing check', (p: FakePermissions) => void (p.failing = true)],
-  ])('with %s counts as granted', async (_name, setUp) => {
+  ])('with %s counts as granted', async (name, setUp) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     perms = installFakePermissions(33)
     setUp(perms)
     const onDeniedPrompt = vi.fn()
     await expect(checkMediaPermission('album', { onDeniedPrompt })).resolves.toBe(true)
     expect(onDeniedPrompt).not.toHaveBeenCalled()
+    // a check that fails is worth a line in the console; one that cannot be made is not
+    const failed = [['[utils/mediaPermission] permission check failed; going on as granted', expect.objectContaining({ message: 'package manager unavailable' })]]
+    expect(warn.mock.calls).toEqual(name === 'a failing check' ? failed : [])
   })
 })
 

@@ -302,6 +302,7 @@ describe('uploadVideoMultipart', () => {
     ['the abort fails', { statusCode: 503, data: {} }, true],
   ])('a cancel during the wait between attempts fails at once with the cancel record; %s', async (_name, abort: FakeAnswer, pending) => {
     vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     storage(http, { put: { statusCode: 503, data: {} }, abort })
     const control = controlOf()
     const outcome = uploadVideoMultipart(readerOf(10), credential, undefined, control.assertActive, control).catch((e: unknown) => e)
@@ -313,6 +314,8 @@ describe('uploadVideoMultipart', () => {
     expect(control.cancelError.cleanupPending).toBe(pending)
     expect(http.requests.filter(isPut)).toHaveLength(1)
     expect(http.requests.filter(isDelete)).toHaveLength(1)
+    expect(warn).toHaveBeenCalledTimes(pending ? 1 : 0)
+    if (pending) expect(warn).toHaveBeenCalledWith('[utils/multipartUpload] the storage upload could not be aborted', expect.stringContaining('清理视频分片失败'))
   })
 
   it('a cancel while a part is in flight stops it at once and aborts the upload', async () => {

@@ -68,6 +68,7 @@ describe('unsavedChangesGuard', () => {
   })
 
   it('a failed save keeps the old snapshot, so the next back request asks again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const s = setup({ save: vi.fn(() => Promise.reject(new Error('server said no'))) })
     s.guard.takeSnapshot()
     s.state.list[0].text = '改名'
@@ -76,6 +77,7 @@ describe('unsavedChangesGuard', () => {
     await Promise.resolve()
     s.guard.unsavedChangesGuard()
     expect(s.asked).toHaveLength(2)
+    expect(warn).toHaveBeenCalledWith('[utils/unsavedChangesGuard] save failed', new Error('server said no'))
   })
 
   it('row order and value types count', () => {

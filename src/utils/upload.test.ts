@@ -108,6 +108,12 @@ describe('small helpers', () => {
 })
 
 describe('chooseAndUploadImages', () => {
+  /** Catches the warning each failed image leaves in the console; gives their first words. */
+  function failedImageLog(): () => unknown[] {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    return () => warn.mock.calls.map((c) => c[0])
+  }
+
   it('uploads each image in pick order with its own key and registers it', async () => {
     media.queuePick([
       { name: 'a.JPG', size: 100, type: 'image/jpeg' },
@@ -157,23 +163,28 @@ describe('chooseAndUploadImages', () => {
   })
 
   it('with one image and a failed upload resolves with the empty text', async () => {
+    const warn = failedImageLog()
     media.queuePick([{ name: 'a.jpg', size: 1 }])
     up.queue({ statusCode: 500, data: 'boom' })
     await expect(run(chooseAndUploadImages({ maxSelected: 1 }))).resolves.toBe('')
     expect(ui.toastTitles()).toContain('第1个文件上传失败')
     expect(http.sent('uploads/img')).toHaveLength(0)
+    expect(warn()).toEqual(['[utils/upload] image 1 of 1 failed'])
   })
 
   it('leaves a failed image out and goes on with the next', async () => {
+    const warn = failedImageLog()
     media.queuePick([{ name: 'a.jpg' }, { name: 'b.jpg' }, { name: 'c.jpg' }])
     up.queue({ statusCode: 200 }, { fail: 'network error' })
     http.once('uploads/img', envelope(500, null, '登记失败'))
     const result = (await run(chooseAndUploadImages({ maxSelected: 9 }))) as string[]
     expect(result).toEqual([`https://cdn/${up.requests[2].formData?.key}`])
     expect(ui.toastTitles()).toEqual(expect.arrayContaining(['第1个文件上传失败', '第2个文件上传失败']))
+    expect(warn()).toEqual(['[utils/upload] image 1 of 3 failed', '[utils/upload] image 2 of 3 failed'])
   })
 
   it('a storage time-out shows "请求超时" and fails that image a second later', async () => {
+    const warn = failedImageLog()
     media.queuePick([{ name: 'a.jpg' }])
     up.queue({ timeout: true })
     const p = chooseAndUploadImages({ maxSelected: 1 })
@@ -182,6 +193,7 @@ describe('chooseAndUploadImages', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await expect(p).resolves.toBe('')
     expect(ui.toastTitles()).toEqual(['请求超时', '第1个文件上传失败'])
+    expect(warn()).toEqual(['[utils/upload] image 1 of 1 failed'])
   })
 
   it('gives every image the credential key when it has one, and skips the fetch with uploadToken', async () => {
@@ -243,10 +255,12 @@ describe('chooseAndUploadImages', () => {
   })
 
   it('reads the storage answer as JSON text or record and fails without a key', async () => {
+    const warn = failedImageLog()
     media.queuePick([{ name: 'a.jpg' }, { name: 'b.jpg' }])
     up.queue({ statusCode: 200, data: '{"key":"from-text"}' }, { statusCode: 200, data: { hash: 'x' } })
     const result = await run(chooseAndUploadImages({ maxSelected: 2 }))
     expect(form('uploads/img').fileKey).toBe('from-text')
     expect(result).toEqual(['https://cdn/from-text'])
+    expect(warn()).toEqual(['[utils/upload] image 2 of 2 failed'])
   })
 })

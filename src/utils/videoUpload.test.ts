@@ -163,6 +163,7 @@ describe('startVideoUploadTask', () => {
   ])('a confirmed cancel during part 2 stops the upload; %s', async (_name, refuseAbort, calls, pending) => {
     signIn()
     queueVideo()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     if (refuseAbort) storageControl.failNext('abort', 503)
     storageControl.hold('part', 2)
     const done = startVideoUploadTask({})
@@ -176,6 +177,8 @@ describe('startVideoUploadTask', () => {
     expect(videoTaskState).toMatchObject({ status: 'cancelled', title: '视频上传已取消', visible: true })
     expect(videoTaskState.error).toMatchObject({ code: 'VIDEO_UPLOAD_CANCELLED', errMsg: '视频上传已取消' })
     expect(videoTaskState.error?.cleanupPending).toBe(pending)
+    if (refuseAbort) expect(warn).toHaveBeenCalledWith('[utils/multipartUpload] the storage upload could not be aborted', expect.stringContaining('清理视频分片失败'))
+    else expect(warn).not.toHaveBeenCalled()
   })
 
   it('a declined cancel lets the upload go on', async () => {

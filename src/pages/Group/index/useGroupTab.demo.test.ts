@@ -1,6 +1,6 @@
 // The team tab over the demo API: the views of a member and of a user without a team, answering
 // invitations, and the words of a failed answer.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAMMATE, getUser } from '../../../../mocks/db'
 import { demoServer } from '../../../../mocks/node'
@@ -10,12 +10,18 @@ import { useDemoApp } from '@/api/testing/demoSession'
 import { removeStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { invitationFailureText, useGroupTab } from './useGroupTab'
+import { setPushLayer } from '@/platform/push'
+import { createFakePush } from '@/platform/testing/fakePush'
 
 const host = vi.hoisted(() => ({ navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
 
 const app = useDemoApp()
 const asked: ModalTipsOptions[] = []
+
+// A phone's push service hands out a client id, which the store's refresh after a sign-in registers.
+beforeEach(() => setPushLayer(createFakePush()))
+afterEach(() => setPushLayer(null))
 
 beforeEach(() => {
   asked.length = 0

@@ -1,6 +1,6 @@
 // The me tab over the demo API: the load of a show, the error log sent beside it, the entries
 // signed out, the notices and the customer-service contact.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http } from 'msw'
 import { DEMO_ACCOUNT, db } from '../../../../mocks/db'
 import { apiPath, fail, ok } from '../../../../mocks/envelope'
@@ -12,6 +12,8 @@ import { setClipboardImpl } from '@/platform/clipboard'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { useMeTab } from './useMeTab'
+import { setPushLayer } from '@/platform/push'
+import { createFakePush } from '@/platform/testing/fakePush'
 
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pageHost', () => host)
@@ -19,6 +21,10 @@ vi.mock('@/platform/pageHost', () => host)
 const app = useDemoApp()
 const paths: string[] = []
 const entry = (url: string) => ({ user_id: 10001, url, type: 'http_500', errMsg: '请求失败', statusCode: 500, timestamp: 1 })
+
+// A phone's push service hands out a client id, which the store's refresh after a sign-in registers.
+beforeEach(() => setPushLayer(createFakePush()))
+afterEach(() => setPushLayer(null))
 
 beforeEach(() => {
   paths.length = 0

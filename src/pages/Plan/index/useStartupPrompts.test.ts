@@ -104,12 +104,14 @@ describe('version check', () => {
     ['data:text/html,<b>x</b>', 'is not opened', false],
     ['vbscript:x', 'is not opened', false],
   ])('a forced update at %s %s on "立即更新"', async (url, _outcome, opens) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { prompts, tap } = setup()
     version.mockResolvedValueOnce({ version_code: 121, disabled: 1, file_url: url })
     await prompts.checkAppVersion()
     tap('confirm')
     await flush()
     expect(opened).toEqual(opens ? [url] : [])
+    expect(warn.mock.calls).toEqual(opens ? [] : [['[startup] the update address is not one the app opens']])
   })
 
   it.each([
@@ -182,14 +184,16 @@ describe('upgrade intro', () => {
   })
 
   it.each([
-    ['a video address of blanks', () => Promise.resolve({ status: 1, file_url: '   ' })],
-    ['a failed request', () => Promise.reject({ code: 500 })],
-  ])('%s: nothing shown and the next start asks again', async (_label, reply) => {
+    ['a video address of blanks', () => Promise.resolve({ status: 1, file_url: '   ' }), []],
+    ['a failed request', () => Promise.reject({ code: 500 }), [['[startup] intro request failed', { code: 500 }]]],
+  ])('%s: nothing shown and the next start asks again', async (_label, reply, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { prompts } = setup()
     introOf.mockReturnValueOnce(reply())
     await prompts.showUpgradeIntro()
     expect(prompts.intro.value).toBeNull()
     expect(getStorageSync('isNotFirstOpen')).toBeUndefined()
+    expect(warn.mock.calls).toEqual(logged)
   })
 })
 

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/pageHost'
 import { loginWithCode, sendLoginCode } from '@/api/auth'
 import { useUserStore } from '@/store/user'
 import { FORM_PASS, FORM_PHONE as PHONE, useCodeFormPage } from '@/composables/testing/codeFormPage'
 import { FROZEN_ACCOUNT_TEXT, useLoginByCode } from './useLoginByCode'
+import { setPushLayer } from '@/platform/push'
+import { createFakePush } from '@/platform/testing/fakePush'
 
 vi.mock('@/platform/pageHost', () => ({ switchTab: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api/auth', () => ({ sendLoginCode: vi.fn(), loginWithCode: vi.fn() }))
@@ -16,6 +18,10 @@ vi.mock('@/api/client', async (importOriginal) => {
 
 const SESSION = { token_type: 'Bearer ', access_token: 'tok', expires_in: 600, user_info: { id: 10001 } }
 const t = useCodeFormPage(() => useLoginByCode())
+
+// A phone's push service hands out a client id, which the store's refresh after a sign-in registers.
+beforeEach(() => setPushLayer(createFakePush()))
+afterEach(() => setPushLayer(null))
 
 beforeEach(() => {
   vi.mocked(loginWithCode).mockReset()

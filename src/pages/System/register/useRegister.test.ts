@@ -6,6 +6,8 @@ import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
 import { navigateTo, redirectTo } from '@/platform/pageHost'
 import { sendRegisterCode, submitRegistration } from '@/api/auth'
 import { useRegister } from './useRegister'
+import { setPushLayer } from '@/platform/push'
+import { createFakePush } from '@/platform/testing/fakePush'
 
 vi.mock('@/platform/pageHost', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -23,6 +25,10 @@ let ui: FakeUi
 let scope: ReturnType<typeof effectScope>
 let page: ReturnType<typeof useRegister>
 const openCaptchaDialog = vi.fn(() => Promise.resolve())
+
+// A phone's push service hands out a client id, which the store's refresh after a sign-in registers.
+beforeEach(() => setPushLayer(createFakePush()))
+afterEach(() => setPushLayer(null))
 
 beforeEach(() => {
   vi.useFakeTimers()
