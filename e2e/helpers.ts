@@ -204,3 +204,32 @@ export function isPageBuilt(page: Page, path: string): Promise<boolean> {
 
 /** Signs in with the demo account through the sign-in page and waits until it has gone back. */
 export { signIn } from './signIn'
+
+type DemoApiStep = 'hold' | 'release' | 'answer' | 'reset'
+
+/**
+ * Steers the demo API of the page (mocks/state/scriptedAnswers.ts): `hold` an endpoint until
+ * `release`, `answer` it with a given body, `reset` both.
+ */
+export async function demoApi(page: Page, step: DemoApiStep, endpoint?: string, body?: unknown): Promise<void> {
+  await page.evaluate(
+    ([s, e, b]) => {
+      type Control = Record<DemoApiStep, (endpoint?: string, body?: unknown) => void>
+      const control = (window as unknown as { __kestrova: { demoApi: Control } }).__kestrova.demoApi
+      control[s as DemoApiStep](e as string | undefined, b)
+    },
+    [step, endpoint, body] as const,
+  )
+}
+
+/** The `data` of a demo API call made through the app's own request client. */
+export function apiData<T = unknown>(page: Page, method: 'get' | 'post', endpoint: string, fields: Record<string, unknown> = {}): Promise<T> {
+  return page.evaluate(
+    async ([m, e, f]) => {
+      type Client = Record<'get' | 'post', (url: string, data: Record<string, unknown>) => Promise<{ data: unknown }>>
+      const { apiClient } = (window as unknown as { __kestrova: { apiClient: Client } }).__kestrova
+      return (await apiClient[m as 'get' | 'post'](e as string, f as Record<string, unknown>)).data
+    },
+    [method, endpoint, fields] as const,
+  ) as Promise<T>
+}

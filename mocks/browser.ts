@@ -4,6 +4,7 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { storageControl } from './state/multipartStorage'
+import { scriptedAnswers } from './state/scriptedAnswers'
 import { keepDemoStateIn, saveDemoState } from './state/persist'
 
 export const demoWorker = setupWorker(...handlers)
@@ -30,10 +31,13 @@ function attachStorage(): void {
   }
 }
 
-/** Browser tests steer the demo storage (failures, held answers) and read what it was sent. */
+/**
+ * Browser tests steer the demo storage (failures, held answers) and read what it was sent, and
+ * hold or script the answers of API endpoints.
+ */
 function exposeStorageControl(): void {
   const host = globalThis as typeof globalThis & { __kestrova?: Record<string, unknown> }
-  host.__kestrova = { ...host.__kestrova, demoStorage: storageControl }
+  host.__kestrova = { ...host.__kestrova, demoStorage: storageControl, demoApi: scriptedAnswers }
 }
 
 /** Starts the demo API once; later calls wait for the same start. */
