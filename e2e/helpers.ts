@@ -205,6 +205,35 @@ export function isPageBuilt(page: Page, path: string): Promise<boolean> {
 /** Signs in with the demo account through the sign-in page and waits until it has gone back. */
 export { signIn } from './signIn'
 
+type DemoApiStep = 'hold' | 'release' | 'answer' | 'reset'
+
+/**
+ * Steers the demo API of the page (mocks/state/scriptedAnswers.ts): `hold` an endpoint until
+ * `release`, `answer` it with a given body, `reset` both.
+ */
+export async function demoApi(page: Page, step: DemoApiStep, endpoint?: string, body?: unknown, status?: number): Promise<void> {
+  await page.evaluate(
+    ([s, e, b, h]) => {
+      type Control = Record<DemoApiStep, (endpoint?: string, body?: unknown, status?: number) => void>
+      const control = (window as unknown as { __kestrova: { demoApi: Control } }).__kestrova.demoApi
+      control[s as DemoApiStep](e as string | undefined, b, h as number | undefined)
+    },
+    [step, endpoint, body, status] as const,
+  )
+}
+
+/** The `data` of a demo API call made through the app's own request client. */
+export function apiData<T = unknown>(page: Page, method: 'get' | 'post', endpoint: string, fields: Record<string, unknown> = {}): Promise<T> {
+  return page.evaluate(
+    async ([m, e, f]) => {
+      type Client = Record<'get' | 'post', (url: string, data: Record<string, unknown>) => Promise<{ data: unknown }>>
+      const { apiClient } = (window as unknown as { __kestrova: { apiClient: Client } }).__kestrova
+      return (await apiClient[m as 'get' | 'post'](e as string, f as Record<string, unknown>)).data
+    },
+    [method, endpoint, fields] as const,
+  ) as Promise<T>
+}
+
 /** What an endpoint of the demo API answers instead of its own answer: the HTTP status and the body. */
 export interface StandInAnswer {
   status?: number
@@ -212,14 +241,8 @@ export interface StandInAnswer {
 }
 
 /** Makes the demo API of this page answer `endpoint` with `answer` from now on (until the app reloads). */
-export async function standInAnswer(page: Page, endpoint: string, answer: StandInAnswer): Promise<void> {
-  await page.evaluate(
-    ([e, a]) => {
-      const host = (window as unknown as { __kestrova: { demoAnswers: { answer(e: string, a: unknown): void } } }).__kestrova
-      host.demoAnswers.answer(e, a)
-    },
-    [endpoint, answer] as const,
-  )
+export function standInAnswer(page: Page, endpoint: string, answer: StandInAnswer): Promise<void> {
+  return demoApi(page, 'answer', endpoint, answer.body, answer.status)
 }
 
 /** An envelope of code 200 with this `data`, as a stand-in answer. */

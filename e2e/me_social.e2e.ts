@@ -3,7 +3,7 @@
 // search, whitelist and unfollow; and the fans list with its read marks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page, Request } from 'playwright-core'
-import { baseURL, hostCall, launchBrowser, openApp, screenshot, waitForRoute, withPhonePage } from './helpers'
+import { apiData, baseURL, demoApi, hostCall, launchBrowser, openApp, screenshot, stackRoutes, waitForRoute, withPhonePage } from './helpers'
 import { HOME, pageOf, recordToasts, settleSignedOutLaunch, toastLog, withSignedInHome } from './signIn'
 
 const ME = 'pages/My/index'
@@ -84,6 +84,21 @@ describe('the me tab', () => {
       await me.locator('.me-strip__cell', { hasText: '下一场' }).click()
       await waitForRoute(page, 'pages/Plan/schedule_detail')
       expect(reports).toHaveLength(1)
+    }))
+
+  it('marks a notice read whose path is no page of the app, and opens nothing', () =>
+    withSignedInHome(browser, async (page) => {
+      const answer = await apiData<Record<string, unknown>>(page, 'get', 'user/mine/index')
+      const elsewhere = { id: 9190, title: '新版功能：请升级后查看', path: '/pages/Later/feature?id=3', red_point: 1 }
+      await demoApi(page, 'answer', 'user/mine/index', { code: 200, msg: '', data: { ...answer, mine_tips: [elsewhere] } })
+      await toTab(page, ME)
+      const me = pageOf(page, ME)
+      const notice = me.locator('.me-tips .menu-row', { hasText: '新版功能' })
+      await expect.poll(() => notice.locator('.me-tips__dot').count()).toBe(1)
+      await notice.click()
+      await expect.poll(() => notice.locator('.me-tips__dot').count()).toBe(0)
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tipsReaded'))) ?? '[]')).toContain(9190)
+      expect(await stackRoutes(page)).toEqual([ME])
     }))
 
   it('signed out shows "请先登录", sends entries to the sign-in page, and keeps the help centre, the error list and the contact', () =>

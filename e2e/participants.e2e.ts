@@ -3,7 +3,7 @@
 // participant removed and a friend invited; then the page as a participating teammate sees it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
+import { apiData, hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
 import { HOME, pageOf, recordToasts, signIn, toastLog, withSignedInHome } from './signIn'
 
 const CREATE = 'pages/Plan/schedule_create'
@@ -105,6 +105,25 @@ describe('participants', () => {
       const sent = (await demoLog<Array<Record<string, string>>>(page, 'demo/schedule_add_log')).at(-1)!
       expect(JSON.parse(sent.participant)).toEqual([10001, 10002, 10050])
       expect(sent.admin_id).toBe('10050')
+    }))
+
+  it('may take the viewer on when adding members to a personal project', () =>
+    withSignedInHome(browser, async (page) => {
+      const day = chinaDay(0)
+      // the own list answers its days as a record
+      const days = await apiData<Record<string, { items: Array<{ id: number }> }>>(page, 'get', 'user/schedule-screen', { eventDate: day, transaction: 1 })
+      const sid = Object.values(days)[0].items[0].id
+      await open(page, `/${PICKER}?type=1&share=0&sid=${sid}&date=${day}`, PICKER)
+      const p = pageOf(page, PICKER)
+      await expect.poll(() => p.locator('.nav-back').first().textContent()).toContain('添加团队成员为参与者')
+      // the demo account, by its team nickname
+      const own = row(p, '策划·阿演').getByRole('button', { name: '参与者' })
+      await own.waitFor()
+      await own.click()
+      await expect.poll(() => own.locator('.user-item__tick').count()).toBe(1)
+      expect(await own.getAttribute('class')).not.toContain('user-item__cell--dim')
+      await own.click()
+      await expect.poll(() => own.locator('.user-item__tick').count()).toBe(0)
     }))
 
   it('are added, led and removed on a team project, and friends are invited', () =>

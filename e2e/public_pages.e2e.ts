@@ -169,6 +169,24 @@ describe('work detail', () => {
     ))
 })
 
+describe('works rows of the homes', () => {
+  it.each([
+    ['a user home', HOME, '?pid=p10004'],
+    ['a team home', 'pages/Group/grouphome', '?pid=504'],
+  ])('open the category page from anywhere on the row (%s)', (_, route, query) =>
+    withSignedInHome(browser, async (page) => {
+      const home = await open(page, route, query)
+      const row = home.locator('.work-tiles__head').first()
+      await row.waitFor()
+      const title = (await row.locator('.work-tiles__title').textContent()) ?? ''
+      // the title at the left, away from "查看全部"
+      await row.locator('.work-tiles__title').click()
+      await waitForRoute(page, CATEGORY)
+      await expect.poll(() => pageOf(page, CATEGORY).locator('.nav-back').first().textContent()).toContain(title)
+    }),
+  )
+})
+
 describe('category page', () => {
   it('loads page 2 on scrolling to the end, refuses a bad link without asking, and opens the owner', () =>
     withSignedInHome(browser, async (page) => {

@@ -3,7 +3,7 @@
 // and with a re-date hand-back that no list has read yet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
+import { demoApi, hostCall, launchBrowser, newPhonePage, openApp, screenshot, trackPageErrors, waitForRoute } from './helpers'
 import { HOME, homePage, pageOf, signIn, withSignedInHome } from './signIn'
 
 const DETAIL = 'pages/Plan/schedule_detail'
@@ -125,6 +125,26 @@ describe('project detail', () => {
       await screenshot(page, 'schedule-detail-deleted-light')
     }))
 
+  it.each(['light', 'dark'] as const)('offers no change on the private record of a deleted project (%s)', (scheme) =>
+    withSignedInHome(
+      browser,
+      async (page) => {
+        await openDetail(page, DELETED, 3)
+        const d = detail(page)
+        await d.getByRole('tab', { name: '私记' }).click()
+        const own = d.locator('[data-tab="private"]')
+        await own.locator('.images__item').first().waitFor()
+        expect(await own.getByText('长按图片删除').count()).toBe(0)
+        expect(await own.getByRole('button', { name: '添加图片备注' }).count()).toBe(0)
+        expect(await own.getByRole('button', { name: '编辑私有记录' }).count()).toBe(0)
+        expect(await own.locator('.footer').textContent()).toMatch(/删除$/)
+        await page.waitForTimeout(300)
+        await screenshot(page, `schedule-detail-deleted-private-${scheme}`)
+      },
+      { colorScheme: scheme },
+    ),
+  )
+
   it('shows the teammate the deleted project without the restore', () =>
     withTeammate(async (page) => {
       await openDetail(page, DELETED, 3)
@@ -144,6 +164,39 @@ describe('project detail', () => {
       expect(await d.locator('[data-testid="seller"]').getAttribute('class')).not.toContain('seller--picker')
       await d.locator('.hall-card').waitFor()
       await screenshot(page, 'schedule-detail-team-mate-light')
+    }))
+
+  it('names the halls and the order taker as pending until their lists answer, on the detail and the edit page', () =>
+    withSignedInHome(browser, async (page) => {
+      const halls = 'group/halls/valid_list'
+      await demoApi(page, 'hold', 'group/user')
+      await demoApi(page, 'hold', halls)
+      expect((await hostCall(page, 'navigateTo', { url: `/${DETAIL}?id=${TEAM_HALLS}&status=1` })).ok).toBe(true)
+      await waitForRoute(page, DETAIL)
+      const d = detail(page)
+      const seller = d.locator('[data-testid="seller"]')
+      const hallNames = d.locator('.hall-card__line:not(.hall-card__line--none) .hall-card__hall')
+      await d.locator('.hall-card__line').first().waitFor()
+      expect((await seller.textContent())?.trim()).toBe('加载中')
+      expect(await hallNames.allTextContents()).toEqual(['金色大厅', '水晶厅'])
+      expect(await d.locator('.hall-card').textContent()).not.toContain('已停用')
+      await screenshot(page, 'schedule-detail-pending-light')
+
+      await demoApi(page, 'release')
+      await expect.poll(async () => (await seller.textContent())?.trim()).toBe('接单人')
+      await expect.poll(() => d.locator('.hall-card__stock').first().textContent()).toMatch(/^(余|超)\d+\/\d+$/)
+      expect(await hallNames.allTextContents()).toEqual(['金色大厅', '水晶厅'])
+
+      await demoApi(page, 'hold', halls)
+      await d.locator('.bottom-bar__edit').click()
+      await waitForRoute(page, 'pages/Plan/schedule_edit')
+      const e = pageOf(page, 'pages/Plan/schedule_edit')
+      await e.locator('.hall-card__line').first().waitFor()
+      await page.waitForTimeout(200)
+      expect(await e.locator('.hall-card__line:not(.hall-card__line--none) .hall-card__hall').allTextContents()).toEqual(['金色大厅', '水晶厅'])
+      expect(await e.locator('.hall-card').textContent()).not.toContain('已停用')
+      await demoApi(page, 'release')
+      await expect.poll(() => e.locator('.hall-card__stock').first().textContent()).toMatch(/^(余|超)\d+\/\d+$/)
     }))
 
   it('keeps the re-date flag of a stored hand-back of the same project after the load', () =>

@@ -87,3 +87,16 @@ describe('filtered project list', () => {
       await expect(screen.locator('.project-months__day-count').first().textContent()).resolves.toMatch(/^\d+条$/)
     }))
 })
+
+describe('filtered project list without a match', () => {
+  it('shows the empty state for event dates that hold no project', () =>
+    withSignedInHome(phone.browser, async (page) => {
+      const sent = recordScreenQueries(page)
+      const screen = await openScreen(page, 'type=0&date=2015')
+      await expect.poll(() => sent.length).toBeGreaterThan(0)
+      expect(sent[0]).toMatchObject({ path: '/api/v3/user/schedule-screen', eventDate: '2015' })
+      await screen.getByText('~ 暂无数据 ~').waitFor()
+      expect(await screen.getByText('已经到底啦~').count()).toBe(0)
+      expect(await screen.locator('.project-months__day').count()).toBe(0)
+    }))
+})

@@ -129,6 +129,8 @@ describe('the team order statistics', () => {
       const drawer = page.getByRole('dialog', { name: '项目筛选' })
       await drawer.waitFor()
       await expect.poll(() => drawer.locator('[data-field="fzr"]').textContent()).not.toContain('不限')
+      // no type is chosen yet
+      expect(await drawer.locator('[data-field="type"] .picker-field').textContent()).toBe('请选择')
       await expect.poll(() => drawer.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(390)
       await screenshot(page, 'team-by-date-drawer')
       await drawer.locator('[data-field="jdr"] .picker-field').click()
@@ -145,6 +147,8 @@ describe('the team order statistics', () => {
       expect(asks.at(-1)).toMatchObject({ eventDate: month(), fzrId: '0', jdrId: '0' })
       await expect.poll(() => chips.allTextContents()).toEqual([`办：${month()}`])
       await expect.poll(() => list.locator('.plan-item').count()).toBeGreaterThan(0)
+      await list.getByRole('button', { name: '筛选' }).click()
+      expect(await drawer.locator('[data-field="type"] .picker-field').textContent()).toBe('全部')
     })
   })
 })

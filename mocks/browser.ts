@@ -1,11 +1,10 @@
 // Starts the demo API in the browser: a service worker answers the app's API and storage calls.
 // Its records are kept in the browser's storage across reloads; `?demo-reset` in the address
 // starts again from the seed.
-import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
-import { apiPath } from './envelope'
 import { handlers } from './handlers'
 import { storageControl } from './state/multipartStorage'
+import { scriptedAnswers } from './state/scriptedAnswers'
 import { keepDemoStateIn, saveDemoState } from './state/persist'
 
 export const demoWorker = setupWorker(...handlers)
@@ -33,36 +32,19 @@ function attachStorage(): void {
 }
 
 /**
- * Browser tests steer the demo storage (failures, held answers) and read what it was sent, and put
- * answers of their own in place of the demo's.
+ * Browser tests steer the demo storage (failures, held answers) and read what it was sent, and
+ * hold or script the answers of API endpoints.
  */
-function exposeTestControls(): void {
+function exposeStorageControl(): void {
   const host = globalThis as typeof globalThis & { __kestrova?: Record<string, unknown> }
-  host.__kestrova = { ...host.__kestrova, demoStorage: storageControl, demoAnswers: answerControl }
-}
-
-/** An answer a browser test puts in place of the demo's own: the HTTP status and the body. */
-interface StandInAnswer {
-  status?: number
-  body: unknown
-}
-
-/**
- * Browser tests make an endpoint answer what a real server might (an odd shape, an HTTP error) in
- * place of the demo's own answer, for as long as the page lives.
- */
-const answerControl = {
-  answer(endpoint: string, { status = 200, body }: StandInAnswer): void {
-    const json = JSON.stringify(body)
-    demoWorker.use(http.all(apiPath(endpoint), () => new HttpResponse(json, { status, headers: { 'Content-Type': 'application/json' } })))
-  },
+  host.__kestrova = { ...host.__kestrova, demoStorage: storageControl, demoApi: scriptedAnswers }
 }
 
 /** Starts the demo API once; later calls wait for the same start. */
 export function startDemoApi(): Promise<unknown> {
   if (!started) {
     attachStorage()
-    exposeTestControls()
+    exposeStorageControl()
     // Answers write the state as they are built; this catches anything changed after the last one.
     window.addEventListener('pagehide', saveDemoState)
     started = demoWorker.start({

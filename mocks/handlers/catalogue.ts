@@ -4,6 +4,7 @@
 // project edit form for the project's owner (`page_id`); `source_channel/list` gives the filter of
 // the project list an owner's channels. Checks are a server's: lengths, unique
 // class titles, a class of the same owner, rates from 0 to 100.
+import { charCount } from '@/utils/textLimit'
 import { http, type HttpHandler } from 'msw'
 import { getTeam, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
@@ -101,7 +102,7 @@ function classHandlers(kind: CatalogueKind): HttpHandler[] {
       const classes = classesOf(r.owner.catalogue, kind)
       const title = String(r.fields.title ?? '').trim()
       if (!title) return fail(422, '请输入分类名称')
-      if (title.length > CLASS_TITLE_MAX) return fail(422, `分类名称不超过 ${CLASS_TITLE_MAX} 个字`)
+      if (charCount(title) > CLASS_TITLE_MAX) return fail(422, `分类名称不超过 ${CLASS_TITLE_MAX} 个字`)
       const id = Number(r.fields.id) || 0
       const editing = id ? classes.find((c) => c.id === id) : undefined
       if (id && !editing) return fail(404, '分类不存在')
@@ -164,7 +165,7 @@ function treeHandler(kind: CatalogueKind): HttpHandler {
 function checkService(f: Record<string, string>, c: DemoCatalogue): string | Omit<DemoService, 'id' | 'sort'> {
   const title = String(f.title ?? '')
   if (!title.trim()) return '服务名称不能为空'
-  if (title.length > TITLE_MAX.service) return `服务名称不超过 ${TITLE_MAX.service} 个字`
+  if (charCount(title) > TITLE_MAX.service) return `服务名称不超过 ${TITLE_MAX.service} 个字`
   const price = amount(f.price)
   const deposit = amount(f.deposit)
   if (price === null) return '服务价格格式有误'
@@ -172,7 +173,7 @@ function checkService(f: Record<string, string>, c: DemoCatalogue): string | Omi
   const classId = Number(f.classify_id)
   if (!c.serviceClasses.some((k) => k.id === classId)) return '请选择分类'
   const desc = String(f.desc ?? '')
-  if (desc.length > DESC_MAX) return `服务描述不超过 ${DESC_MAX} 个字`
+  if (charCount(desc) > DESC_MAX) return `服务描述不超过 ${DESC_MAX} 个字`
   const count = String(f.film_count ?? '').trim()
   if (count !== '' && !/^\d{1,6}$/.test(count)) return '交片数量需为整数'
   return {
@@ -190,11 +191,11 @@ function checkService(f: Record<string, string>, c: DemoCatalogue): string | Omi
 function checkChannel(f: Record<string, string>, c: DemoCatalogue): string | Omit<DemoChannel, 'id' | 'sort'> {
   const title = String(f.title ?? '')
   if (!title.trim()) return '渠道名称不能为空'
-  if (title.length > TITLE_MAX.source) return `渠道名称不超过 ${TITLE_MAX.source} 个字`
+  if (charCount(title) > TITLE_MAX.source) return `渠道名称不超过 ${TITLE_MAX.source} 个字`
   const classId = Number(f.classify_id)
   if (!c.sourceClasses.some((k) => k.id === classId)) return '请选择分类'
   const desc = String(f.desc ?? '')
-  if (desc.length > DESC_MAX) return `渠道备注不超过 ${DESC_MAX} 个字`
+  if (charCount(desc) > DESC_MAX) return `渠道备注不超过 ${DESC_MAX} 个字`
   const rateText = String(f.rebate_rate ?? '').trim()
   const rate = Number(rateText)
   if (rateText === '' || !Number.isFinite(rate) || rate < 0 || rate > 100) return '返佣率需在 0 到 100 之间'

@@ -1,6 +1,7 @@
 // Demo answers of the group family: the team's members, the hall list with inventory that the
 // project forms and the detail page ask for, the team's create-form settings, and who on the team
 // sees the user's personal projects through the home's member list.
+import { charCount } from '@/utils/textLimit'
 import { http, type HttpHandler } from 'msw'
 import { db, getTeam, getUser, userFromRequest, userInfo, type DemoTeam, type DemoUser } from '../db'
 import { apiPath, fail, ok, pagedAnswer, readFields } from '../envelope'
@@ -295,7 +296,7 @@ handlers.push(
     if (!text('title')) return fail(422, '请输入团队名称')
     if (!text('job_name')) return fail(422, '请选择团队类型')
     if (!text('area')) return fail(422, '请选择所在区域')
-    for (const [k, cap] of Object.entries(TEAM_CAPS)) if ([...text(k)].length > cap) return fail(422, '内容过长')
+    for (const [k, cap] of Object.entries(TEAM_CAPS)) if (charCount(text(k)) > cap) return fail(422, '内容过长')
     if (!JOB_LIST.includes(text('job_name'))) return fail(422, '请选择有效的团队类型')
     const founded = readFounding(f.createAt)
     if (founded === null) return fail(422, '成立时间格式错误')
@@ -419,7 +420,7 @@ handlers.push(
     const nickname = String(f.team_nickname ?? '')
     if (NICKNAME_CONTROL.test(nickname)) return fail(422, '团队昵称不能包含换行或控制字符')
     const value = nickname.replace(/^[\s\u3000]+|[\s\u3000]+$/g, '')
-    if ([...value].length > NICKNAME_MAX) return fail(422, '团队昵称最多20个字符')
+    if (charCount(value) > NICKNAME_MAX) return fail(422, '团队昵称最多20个字符')
     const refused = refusal('group/set_member_nickname', '团队昵称保存失败')
     if (refused) return refused
     setMembership(own.team.id, uid, { team_nickname: value })
@@ -743,7 +744,7 @@ handlers.push(
     const f = await readFields(request)
     const title = String(f.title ?? '').trim()
     if (!title) return fail(422, '请输入分组名称')
-    if ([...title].length > GROUP_TITLE_MAX) return fail(422, '最多 20 个字')
+    if (charCount(title) > GROUP_TITLE_MAX) return fail(422, '最多 20 个字')
     const id = idText(f.id) ? Number(f.id) : 0
     if (teamSubsets(own.team.id).some((s) => s.title === title && s.id !== id)) return fail(422, '分组名称不能重复')
     if (id) return renameSubset(own.team.id, id, title) ? ok(null, '保存成功') : fail(422, '分组不存在')
@@ -884,7 +885,7 @@ handlers.push(
     const title = String(f.title ?? '')
     const count = Number(f.table_num)
     if (!title.trim()) return fail(422, '请输入名称')
-    if ([...title].length > HALL_TITLE_MAX) return fail(422, '名称最多 16 个字')
+    if (charCount(title) > HALL_TITLE_MAX) return fail(422, '名称最多 16 个字')
     if (!Number.isInteger(count) || count <= 0) return fail(422, '请输入桌数')
     const disabled = String(f.status ?? '1').trim() === '0' ? 1 : 0
     if (!idText(f.id)) {

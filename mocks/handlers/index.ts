@@ -27,7 +27,8 @@ import * as post from './post'
 import * as square from './square'
 const areas: Area[] = [system, auth, user, demo, schedule, calendar, group, uploads, statics, wechat, help, share, ledger, scheduleScreen, scheduleCard, friend, catalogue, statistics, attachments, post, square]
 
-export const handlers: HttpHandler[] = areas.flatMap((a) => a.handlers)
+// The scripted answers of browser tests come first; without a script every call passes on.
+export const handlers: HttpHandler[] = [demo.scriptedHandler, ...areas.flatMap((a) => a.handlers)]
 
 export function resetAreas(): void {
   for (const a of areas) a.reset?.()

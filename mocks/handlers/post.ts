@@ -1,5 +1,6 @@
 // Demo answers of works: the library items a work uses, one category's works, their order, and the
 // categories (`post_classify/list` with the works, `case/classify` and its edit, delete and sort).
+import { charCount } from '@/utils/textLimit'
 import { http, type HttpHandler } from 'msw'
 import { getTeam, getUser, userFromRequest, type DemoUser } from '../db'
 import { apiPath, fail, ok, readFields } from '../envelope'
@@ -170,7 +171,7 @@ function readEntries(owner: string, text: string): DemoWorkEntry[] | string {
     const e = (raw ?? {}) as Record<string, unknown>
     const id = Number(e.attachId)
     const desc = String(e.file_desc ?? '')
-    if ([...desc].length > 50) return '图片说明不超过50个字'
+    if (charCount(desc) > 50) return '图片说明不超过50个字'
     if (e.type === 'video') {
       const v = videos.get(id)
       if (!v) return '素材不存在'
@@ -212,7 +213,7 @@ handlers.push(
     const pid = String(f.pid ?? '').trim()
     const classifyId = String(f.classify_id ?? '').trim()
     const page = Number(f.page ?? '1')
-    if (!['0', '1'].includes(type) || !pid || pid.length > 64 || !/^\d{1,10}$/.test(classifyId) || !Number.isInteger(page) || page < 1) return fail(4422, '分类链接无效')
+    if (!['0', '1'].includes(type) || !pid || charCount(pid) > 64 || !/^\d{1,10}$/.test(classifyId) || !Number.isInteger(page) || page < 1) return fail(4422, '分类链接无效')
     const found = categoryOwner(type === '1' ? 1 : 0, pid)
     if (!found) return fail(4404, '分类不存在')
     const cid = Number(classifyId)
@@ -243,7 +244,7 @@ handlers.push(
     if (o instanceof Response) return o
     const title = String(o.f.title ?? '')
     if (!title) return fail(422, '请输入标题')
-    if ([...String(o.f.desc ?? '')].length > 1000) return fail(422, '作品介绍不超过1000个字')
+    if (charCount(String(o.f.desc ?? '')) > 1000) return fail(422, '作品介绍不超过1000个字')
     const entries = readEntries(o.owner, String(o.f.contents ?? ''))
     if (typeof entries === 'string') return fail(422, entries)
     const classifyId = Number(o.f.classify_id) || 0

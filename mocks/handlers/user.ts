@@ -1,6 +1,7 @@
 // Demo answers of the user family: profile, withdrawing a deletion, the display preferences, the
 // push client id, the rating prompt's next time, the project types, the user's create-form
 // settings, the me tab, following and the calendar whitelist.
+import { charCount } from '@/utils/textLimit'
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { areaList } from '@vant/area-data'
 import { checkPassword, db, getTeam, getUser, revokeToken, revokeUserTokens, userFromRequest, userInfo, type DemoUser, type ListDataSetting, type UiSetting } from '../db'
@@ -228,7 +229,6 @@ function setRegion(user: DemoUser, code: string): boolean {
   return true
 }
 
-const textLength = (s: string): number => [...s].length
 
 /** Fields this block answers; others go on to later handlers. */
 const PROFILE_FIELDS = ['register', 'avatar', 'username', 'email', 'content', 'areaId', 'sex', 'job_name']
@@ -242,7 +242,7 @@ function applyField(user: DemoUser, field: string, value: string): string {
       return ''
     case 'username': {
       const name = value.trim()
-      if (!name || textLength(name) > USERNAME_MAX) return '名称须为1到12个字'
+      if (!name || charCount(name) > USERNAME_MAX) return '名称须为1到12个字'
       user.username = name
       return ''
     }
@@ -251,7 +251,7 @@ function applyField(user: DemoUser, field: string, value: string): string {
       user.email = value.trim()
       return ''
     case 'content':
-      if (textLength(value) > CONTENT_MAX) return '简介不能超过500字'
+      if (charCount(value) > CONTENT_MAX) return '简介不能超过500字'
       user.content = value
       return ''
     case 'areaId':
@@ -281,7 +281,7 @@ function applyRegistration(user: DemoUser, text: string): string {
   const f = form as Record<string, unknown>
   const str = (k: string) => (typeof f[k] === 'string' || typeof f[k] === 'number' ? String(f[k]) : '')
   const password = str('password')
-  if (!password || textLength(password) > PASSWORD_MAX) return '密码须为1到20位'
+  if (!password || charCount(password) > PASSWORD_MAX) return '密码须为1到20位'
   if (!['1', '2'].includes(str('sex'))) return '请选择性别'
   const draft: DemoUser = { ...user }
   const steps: [string, string][] = [['username', str('username')], ['areaId', str('areaId')], ['job_name', str('job_name')], ['sex', str('sex')]]
@@ -314,7 +314,7 @@ handlers.push(
     const fields = await readFields(request)
     const contents = fields.contents ?? ''
     if (!contents) return fail(422, '请输入内容')
-    if (textLength(contents) > CONTENT_MAX) return fail(422, '内容不能超过500字')
+    if (charCount(contents) > CONTENT_MAX) return fail(422, '内容不能超过500字')
     feedbackBox.push({ userId: userFromRequest(request)?.id ?? null, url: fields.url ?? '', contents, version_code: fields.version_code ?? '' })
     return ok(null, '感谢您的反馈')
   }),
@@ -493,7 +493,7 @@ handlers.push(
     if (!checkPassword(user, fields.old_pwd ?? '')) return fail(422, '旧密码错误')
     const next = fields.new_pwd ?? ''
     if (!next) return fail(422, '请输入新密码')
-    if (textLength(next) > PASSWORD_MAX) return fail(422, `密码不能超过${PASSWORD_MAX}个字符`)
+    if (charCount(next) > PASSWORD_MAX) return fail(422, `密码不能超过${PASSWORD_MAX}个字符`)
     user.password = next
     return ok(null, '更新成功')
   }),

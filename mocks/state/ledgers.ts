@@ -1,6 +1,7 @@
 // Demo ledgers: one book of entries per project and one per private record, with the sums, the
 // running balance and the quick choices a list answer carries, and the checks a server makes on
 // reading, saving and deleting. Seeded lazily from the seeded projects.
+import { charCount } from '@/utils/textLimit'
 import { DEMO_ACCOUNT, type DemoUser } from '../db'
 import { persistedPart } from './persist'
 import { visibleTo } from './projectForm'
@@ -236,7 +237,7 @@ function readEntryFields(f: Record<string, string>): { refusal: string } | { fie
   if (amount > MAX_AMOUNT) return { refusal: '金额超出范围' }
   const project = String(f.project ?? '')
   const account = paid === 1 ? String(f.payment_method ?? '') : ''
-  if (project.length > MAX_TEXT || account.length > MAX_TEXT) return { refusal: `款项名和收支账户不能超过${MAX_TEXT}个字` }
+  if (charCount(project) > MAX_TEXT || charCount(account) > MAX_TEXT) return { refusal: `款项名和收支账户不能超过${MAX_TEXT}个字` }
   let ptime = 0
   if (paid === 1) {
     const m = /^(\d{4}-\d{2}-\d{2}) (\d{1,2}):(\d{2})$/.exec(String(f.datetime ?? '').trim())

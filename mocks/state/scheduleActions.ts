@@ -1,6 +1,7 @@
 // What the detail page changes on a project, checked as the server must: the viewer's role code and
 // resolved field levels (as `schedule/details` gives them to him), the project's status, and the
 // values sent. Each change answers null when done, else the refusal's text.
+import { charCount } from '@/utils/textLimit'
 import { getTeam, type DemoUser } from '../db'
 import { logProjectChange } from './logs'
 import { teamOf, visibleTo } from './projectForm'
@@ -61,7 +62,7 @@ export function setNotice(id: unknown, notice: unknown, user: DemoUser): string 
   if ('refusal' in f) return f.refusal
   if (!NOTICE.includes(f.role)) return NO_RIGHT
   const text = String(notice ?? '')
-  if (text.length > NOTICE_MAX) return `公告不能超过${NOTICE_MAX}个字`
+  if (charCount(text) > NOTICE_MAX) return `公告不能超过${NOTICE_MAX}个字`
   detailOf(f.s).notice = text
   touch(f.s)
   return null

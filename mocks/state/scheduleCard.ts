@@ -1,6 +1,7 @@
 // The demo server's schedule cards: each account's card settings (the main account's and the
 // teammate's seeded with a cover), the booked days the poster lists, and a switch that makes the
 // personal QR upload answer as a broken server would (a non-JSON body, or HTTP 500).
+import { charCount } from '@/utils/textLimit'
 import coverPng from '../card/cover.png?url&inline'
 import bandPng from '../card/band.png?url&inline'
 import { DEMO_ACCOUNT, DEMO_TEAMMATE } from '../db'
@@ -113,7 +114,7 @@ export function readCardEdit(field: string, raw: string | undefined): { value: s
     return v !== '' && Number.isInteger(n) && n >= 0 && n <= 12 ? { value: n } : { error: '开放月份需在0到12之间' }
   }
   if (field === 'qrcode_type') return QR_TYPES.has(v) ? { value: v } : { error: '二维码类型无效' }
-  if (TEXT_FIELDS.has(field)) return [...(raw ?? '')].length <= 24 ? { value: raw ?? '' } : { error: '最多24个字' }
+  if (TEXT_FIELDS.has(field)) return charCount(raw ?? '') <= 24 ? { value: raw ?? '' } : { error: '最多24个字' }
   if (field === 'phone') return /^\d{0,11}$/.test(v) ? { value: v } : { error: '手机号格式错误' }
   if (field === 'show_avatar' || field === 'show_phone') return v === '0' || v === '1' ? { value: Number(v) } : { error: '参数错误' }
   if (IMAGE_FIELDS.has(field)) {

@@ -341,6 +341,12 @@ export const DETAIL_SEED_IDS = Object.freeze({ teamHalls: 901, deleted: 902, out
 
 const photo = (name: string) => ({ id: `seed-${name}`, url: `/demo-photos/${name}.svg` })
 
+/** A private record of the demo account without money or contacts, on a day and its periods. */
+function unpricedRecord(id: number, day: string, period: string, fields: Record<string, unknown>): Record<string, unknown> {
+  const money = { price: '0.00', paidPrice: '0.00', paidOff: 0 }
+  return { id, date: daySeconds(day), period, detail_time: 0, contacts_private: [], ...money, postscript: '', imgs: [], permission: [2, 2, 2, 2, 2, 2, 2], otherType: '', ...fields }
+}
+
 /**
  * Projects that show every card of the detail page: today's own wedding in full (created last
  * year, with a notice, a filmed service, a rebated channel and images), a hall-team project with
@@ -432,7 +438,11 @@ function seedDetailProjects(state: ScheduleState, today: string, now: number): v
       type: 4,
       member_ids: [DEMO_ACCOUNT.id, DEMO_TEAMMATE.id],
       price: 12800,
-      detail: { admin_id: DEMO_ACCOUNT.id },
+      detail: {
+        admin_id: DEMO_ACCOUNT.id,
+        // the demo account's own record stays with the deleted project, read-only like it
+        links: { [DEMO_ACCOUNT.id]: unpricedRecord(7002, addDays(today, 3), '00010', { postscript: '年会取消，场地定金待退。', imgs: [photo('stage')], created_at: at - 20 * 86400, updated_at: at - 86400 }) },
+      },
     },
     true,
   )

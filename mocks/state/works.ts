@@ -1,5 +1,6 @@
 // The demo works and work categories of the demo account (type 0) and the demo team (type 1). Every
 // work's media are items of the owner's library, so the library refuses to delete what a work uses.
+import { charCount } from '@/utils/textLimit'
 import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAM_ID } from '../db'
 import { persistedPart } from './persist'
 import { libraryImages } from './library'
@@ -180,7 +181,7 @@ export const CLASSIFY_TITLE_MAX = 12
 export function saveClassify(owner: string, id: number | null, title: string): DemoWorkClassify | string {
   const t = title.trim()
   if (!t) return '请输入分类名称'
-  if ([...t].length > CLASSIFY_TITLE_MAX) return '分类名称不超过12个字'
+  if (charCount(t) > CLASSIFY_TITLE_MAX) return '分类名称不超过12个字'
   if (state.classify.some((c) => c.owner === owner && c.title === t && c.id !== id)) return '分类名称不能重复'
   if (id !== null) {
     const c = state.classify.find((x) => x.id === id && x.owner === owner)

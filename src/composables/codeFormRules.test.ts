@@ -25,6 +25,9 @@ describe('submit checks, in order', () => {
     ['login', { code: '' }, '无效的验证码'],
     ['login', { code: '12345' }, '无效的验证码'],
     ['login', { code: 'abcd', agreed: false, password: '' }, ''],
+    // four characters, whatever they are
+    ['login', { code: '🎉🎉🎉🎉' }, ''],
+    ['login', { code: '🎉🎉' }, '无效的验证码'],
     ['register', { code: '12', agreed: false }, '无效的验证码'],
     ['register', { agreed: false }, '请先同意《隐私政策》 和 《用户注册协议》'],
     ['register', {}, ''],

@@ -1,6 +1,7 @@
 // The checks of the three SMS code forms (sign-in by code, registration, password reset): what a
 // tap on the code control does first, and the order of the checks before a submit.
 import { PHONE_PATTERN } from '@/components/PasswordSignIn/signInRules'
+import { charCount } from '@/utils/textLimit'
 
 export type CodeFormKind = 'login' | 'register' | 'reset'
 
@@ -43,7 +44,7 @@ export function codeControlStep(kind: CodeFormKind, phone: string, agreed = fals
 export function codeSubmitProblem(kind: CodeFormKind, s: CodeFormState): string {
   if (!isValidPhone(s.phone)) return INVALID_PHONE_TEXT
   if (!s.passed) return NO_PASS_TEXT
-  if (s.code.length !== 4) return INVALID_CODE_TEXT
+  if (charCount(s.code) !== 4) return INVALID_CODE_TEXT
   if (kind === 'register' && !s.agreed) return NOT_AGREED_TEXT
   if (kind === 'reset' && !s.password) return EMPTY_PASSWORD_TEXT
   return ''

@@ -1,4 +1,5 @@
 // Links to the public works-category page of a user (type 0) or a team (type 1).
+import { charCount } from './textLimit'
 
 export const CASE_CLASSIFY_PAGE = '/pages/My/case_classify'
 export const INVALID_CASE_CLASSIFY_LINK = '分类链接无效'
@@ -31,7 +32,7 @@ function validNumber(value: unknown): number | null {
 function pidText(value: unknown): string | null {
   // Team ids may arrive as numbers.
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
-  if (typeof value !== 'string' || value.length > PID_MAX_LENGTH) return null
+  if (typeof value !== 'string' || charCount(value) > PID_MAX_LENGTH) return null
   const text = value.trim()
   return text ? text : null
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   activePeriods,
+  allocationLineTitles,
   allocationStockText,
   candidateInventory,
   hallPeriodInventory,
@@ -122,5 +123,30 @@ describe('stock texts', () => {
     expect(candidateInventory(hall({ period_inventory: { '2': { capacity: 30, used: 20, remaining: 10 } } }), 2, false).low).toBe(false)
     expect(candidateInventory(withEntry, 2, true)).toEqual({ capacity: 30, used: '--', remaining: '--', low: false })
     expect(candidateInventory(hall(), 2, false)).toEqual({ capacity: 30, used: '--', remaining: '--', low: false })
+  })
+})
+
+describe('hall titles of the allocation lines', () => {
+  const list = [
+    { period: 2, hall_id: 7, table_num: 3, hall: { title: ' 一号厅 ' } },
+    { period: 2, hall_id: 8, table_num: 2, hall_title: '二号厅' },
+    { period: 4, hall_id: 9, table_num: 1 },
+  ]
+  const titles = (halls: Hall[], answered: boolean) => Object.fromEntries(allocationLineTitles(list, halls, answered))
+
+  it('until the hall list answers: the name the project carries, else pending; never disabled', () => {
+    expect(titles([], false)).toEqual({
+      '2:7': { text: '一号厅', pending: false },
+      '2:8': { text: '二号厅', pending: false },
+      '4:9': { text: '加载中', pending: true },
+    })
+  })
+
+  it('once it has answered (empty after a failure): the list decides, a hall not in it is disabled', () => {
+    expect(titles([hall({ title: '一号厅（新）' })], true)).toEqual({
+      '2:7': { text: '一号厅（新）', pending: false },
+      '2:8': { text: '已停用宴会厅', pending: false },
+      '4:9': { text: '已停用宴会厅', pending: false },
+    })
   })
 })

@@ -128,6 +128,43 @@ export function hallTitle(hall: Hall | null | undefined): string {
   return title || '暂无名称'
 }
 
+/** What an allocation line shows for its hall while the hall list has not answered. */
+export const HALL_PENDING_TEXT = '加载中'
+
+function ownTitle(entry: HallAllocationInput | HallAllocation): string {
+  const hall = entry.hall
+  const nested = hall && typeof hall === 'object' ? (hall as { title?: unknown }).title : undefined
+  for (const t of [nested, entry.hall_title]) {
+    const text = typeof t === 'string' ? t.trim() : ''
+    if (text) return text
+  }
+  return ''
+}
+
+/**
+ * The hall title of each allocation line (by "<period>:<hall id>"): from the hall list once it has
+ * answered (an empty list after a failure), before that the name the project itself carries, else
+ * the pending text. Until the list answers nothing is known to be disabled.
+ */
+export function allocationLineTitles(
+  list: ReadonlyArray<HallAllocationInput | HallAllocation | null | undefined> | null | undefined,
+  halls: ReadonlyArray<Hall> | null | undefined,
+  listAnswered: boolean,
+): Map<string, { text: string; pending: boolean }> {
+  const out = new Map<string, { text: string; pending: boolean }>()
+  for (const entry of Array.isArray(list) ? list : []) {
+    if (!entry || typeof entry !== 'object') continue
+    const key = `${num(entry.period)}:${num(entry.hall_id)}`
+    if (listAnswered) {
+      out.set(key, { text: hallTitle(findHall(halls, entry.hall_id)), pending: false })
+      continue
+    }
+    const own = ownTitle(entry)
+    out.set(key, own ? { text: own, pending: false } : { text: HALL_PENDING_TEXT, pending: true })
+  }
+  return out
+}
+
 /** Stock text of an allocation line: "余<after>/<capacity>", "超<n>/<capacity>" (over) or "余--/--". */
 export function allocationStockText(
   halls: ReadonlyArray<Hall> | null | undefined,

@@ -4,6 +4,7 @@
 import { UPLOAD_DOMAIN } from '@/config'
 import { startRequest, type HttpFailure } from '@/platform/http'
 import { isRecord } from './isRecord'
+import { clipChars } from './textLimit'
 
 /** Part size (4 MiB). */
 export const videoChunkSize = 4194304
@@ -93,7 +94,7 @@ function messageOf(err: unknown): string {
 export function makeUploadError(prefix: string, cause: unknown): UploadErrorRecord {
   const target = isRecord(cause) && isRecord(cause.target) && cause.target.error != null ? cause.target.error : cause
   const text = messageOf(target)
-  const record: UploadErrorRecord = { errMsg: text ? `${prefix}：${text.slice(0, MESSAGE_LIMIT)}` : prefix }
+  const record: UploadErrorRecord = { errMsg: text ? `${prefix}：${clipChars(text, MESSAGE_LIMIT)}` : prefix }
   if (isRecord(target)) {
     const code = target.errCode ?? target.code
     if (code !== undefined && code !== null && code !== '') record.errCode = code

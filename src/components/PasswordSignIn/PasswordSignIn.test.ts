@@ -66,10 +66,11 @@ describe('passwordSignIn screen', () => {
     expect(wrapper.find('form').exists()).toBe(true)
   })
 
-  it('the password field is masked and the phone field takes at most 11 characters', () => {
+  it('the password field is masked and the phone field takes at most 11 characters', async () => {
     const { wrapper } = mountPage('login')
     expect(wrapper.find('input[name="password"]').attributes('type')).toBe('password')
-    expect(wrapper.find('input[name="phone"]').attributes('maxlength')).toBe('11')
+    await wrapper.find('input[name="phone"]').setValue('138001380001')
+    expect((wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800138000')
     expect(wrapper.find('input[name="phone"]').attributes('placeholder')).toBe('请输入手机号')
     expect(wrapper.find('input[name="password"]').attributes('placeholder')).toBe('请输入密码')
   })

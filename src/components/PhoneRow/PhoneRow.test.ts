@@ -1,4 +1,4 @@
-// The phone row: its label, and the number it reports without surrounding blanks.
+// The phone row: its label, and the number it reports without surrounding blanks, 11 at most.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PhoneRow from './PhoneRow.vue'
@@ -9,7 +9,10 @@ describe('phoneRow', () => {
     expect(w.find('.account-label').text()).toBe('+86')
     const input = w.find<HTMLInputElement>('input[name="phone"]')
     expect(input.element.value).toBe('138')
-    await input.setValue(' 13800138000 ')
+    await input.setValue(' 1380013 ')
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['1380013'])
+    // at most 11 characters, as the phone takes them
+    await input.setValue('138001380001')
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['13800138000'])
   })
 })

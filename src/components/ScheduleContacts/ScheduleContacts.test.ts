@@ -50,8 +50,10 @@ describe('scheduleContacts', () => {
     expect(rows()[0]).toEqual({ type: 12, text: '客户', name: '张三', phone: '13800000000' })
     await w.findAll('.contacts__remove')[1].trigger('click')
     expect(rows()).toHaveLength(1)
-    expect(w.find('.contacts__input--name').attributes('maxlength')).toBe('40')
-    expect(w.find('.contacts__input--phone').attributes('maxlength')).toBe('11')
+    // at most 40 and 11 characters, an emoji counting one
+    await w.find('.contacts__input--name').setValue('🎉'.repeat(41))
+    await w.find('.contacts__input--phone').setValue('138000000001')
+    expect(rows()[0]).toMatchObject({ name: '🎉'.repeat(40), phone: '13800000000' })
   })
 
   it('the role drawer lists every role and sets the chosen one', async () => {

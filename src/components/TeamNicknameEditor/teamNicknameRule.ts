@@ -1,5 +1,6 @@
 // The check of a team nickname before it is sent: no control characters or line breaks, blanks at
-// the ends dropped, at most 20 characters counted as code points.
+// the ends dropped, at most 20 characters (an emoji is one).
+import { charCount } from '@/utils/textLimit'
 
 export const NICKNAME_CONTROL_TEXT = '团队昵称不能包含换行或控制字符'
 export const NICKNAME_LENGTH_TEXT = '团队昵称最多20个字符'
@@ -17,6 +18,6 @@ export function checkTeamNickname(input: unknown): NicknameCheck {
   const text = typeof input === 'string' ? input : input === null || input === undefined ? '' : String(input)
   if (CONTROL.test(text)) return { ok: false, message: NICKNAME_CONTROL_TEXT }
   const value = text.replace(ENDS, '')
-  if ([...value].length > NICKNAME_MAX) return { ok: false, message: NICKNAME_LENGTH_TEXT }
+  if (charCount(value) > NICKNAME_MAX) return { ok: false, message: NICKNAME_LENGTH_TEXT }
   return { ok: true, value }
 }

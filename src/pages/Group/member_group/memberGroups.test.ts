@@ -1,6 +1,7 @@
 // The member groups page's rules: names, the saved order and the guard's snapshot.
 import { describe, expect, it } from 'vitest'
-import { clipCodePoints, groupNameProblem, groupOrderList, groupSnapshot } from './memberGroups'
+import { clipChars } from '@/utils/textLimit'
+import { GROUP_NAME_MAX, groupNameProblem, groupOrderList, groupSnapshot } from './memberGroups'
 
 const groups = [
   { id: '31', title: '策划组', sort_order: 3 },
@@ -25,8 +26,8 @@ describe('group names', () => {
   })
 
   it('clips the input at 20 code points, so that an emoji counts once', () => {
-    expect(clipCodePoints('😀'.repeat(22))).toBe('😀'.repeat(20))
-    expect(clipCodePoints('短名')).toBe('短名')
+    expect(clipChars('😀'.repeat(22), GROUP_NAME_MAX)).toBe('😀'.repeat(20))
+    expect(clipChars('短名', GROUP_NAME_MAX)).toBe('短名')
   })
 })
 

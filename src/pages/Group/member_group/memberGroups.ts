@@ -2,22 +2,13 @@
 // its unsaved-changes guard.
 import type { MemberGroupRow } from '@/api/group'
 import { orderList, type OrderEntry } from '@/utils/dragSortList'
+import { charCount } from '@/utils/textLimit'
 
 /** After a failed first load the page leaves once the client's failure toast (1500 ms) has been read. */
 export const FAILED_LOAD_BACK_MS = 1500
 
-/** A group name holds at most 20 characters, counted as code points (an emoji is one). */
+/** A group name holds at most 20 characters (an emoji is one). */
 export const GROUP_NAME_MAX = 20
-
-export function codePointLength(text: string): number {
-  return [...text].length
-}
-
-/** The text cut to `max` code points, for the name input's limit. */
-export function clipCodePoints(text: string, max = GROUP_NAME_MAX): string {
-  const points = [...text]
-  return points.length > max ? points.slice(0, max).join('') : text
-}
 
 /**
  * What is wrong with a name, or '' when it may be sent. The name is trimmed first; in edit mode the
@@ -26,7 +17,7 @@ export function clipCodePoints(text: string, max = GROUP_NAME_MAX): string {
 export function groupNameProblem(typed: string, groups: readonly Pick<MemberGroupRow, 'title'>[], editingIndex = -1): string {
   const title = typed.trim()
   if (!title) return '请输入分组名称'
-  if (codePointLength(title) > GROUP_NAME_MAX) return '最多 20 个字'
+  if (charCount(title) > GROUP_NAME_MAX) return '最多 20 个字'
   if (groups.some((g, i) => i !== editingIndex && g.title === title)) return '分组名称不能重复'
   return ''
 }

@@ -79,8 +79,10 @@ describe('the date wheels', () => {
 describe('the working and the applied filter', () => {
   const withDrawer = (s: ByDateState) => withMembers(s, members)
 
-  it('starts from the route, "null" naming nobody', () => {
+  it('starts from the route, "null" naming nobody, with no type chosen', () => {
     const s = open({ date: '2026-04', fzrId: '10002' })
+    expect(s.working.type).toEqual({ id: '', title: '' })
+    expect(s.typeIndex).toBe(-1)
     expect(byDateQuery(s.applied)).toEqual({ eventDate: '2026-04', acceptDate: '', project_type: '', payStatus: 0, fzrId: '10002', jdrId: 0 })
     expect(byDateChips(s.applied).map((c) => c.text)).toEqual(['办：2026-04', '负：'])
     expect(byDateChips(s.applied)[1].avatar).toMatch(/member_male/)
@@ -134,6 +136,7 @@ describe('the working and the applied filter', () => {
     expect(s.acceptWheel.day).toBe(5)
     expect(byDateQuery(s.applied)).toEqual({ eventDate: '2026-04', acceptDate: '', project_type: '', payStatus: 0, fzrId: 0, jdrId: 0 })
     expect(byDateChips(s.applied).map((c) => c.key)).toEqual(['event'])
+    expect(s.working.type).toEqual({ id: '', title: '全部' })
     expect(s.working).toEqual(s.applied)
     expect(s.working).not.toBe(s.applied)
   })

@@ -98,8 +98,12 @@ function copy(f: ByDateFilter): ByDateFilter {
   return { ...f, type: { ...f.type }, fzr: f.fzr ? { ...f.fzr } : null, jdr: f.jdr ? { ...f.jdr } : null }
 }
 
-function baseFilter(s: { routeDate: string; types: ByDateState['types'] }): ByDateFilter {
-  return { eventDate: s.routeDate, acceptDate: '', type: { ...s.types[0] }, payStatus: 0, fzr: null, jdr: null }
+/** No type chosen: the row reads "请选择" and the load sends an empty type, as for "全部". */
+const NO_TYPE = Object.freeze({ id: '', title: '' })
+
+/** The route's event date, nothing else; "重置" also sets the type "全部". */
+function baseFilter(routeDate: string, type: ByDateFilter['type'] = NO_TYPE): ByDateFilter {
+  return { eventDate: routeDate, acceptDate: '', type: { ...type }, payStatus: 0, fzr: null, jdr: null }
 }
 
 /** The state at page load from the route's `date` and `fzrId`. */
@@ -107,7 +111,7 @@ export function createByDate(query: Record<string, unknown>, typeNames: readonly
   const routeDate = routeText(query.date)
   const routeFzrId = idText(routeText(query.fzrId))
   const types = typeFilterOptions(typeNames)
-  const applied: ByDateFilter = { ...baseFilter({ routeDate, types }), fzr: routeFzrId ? { id: routeFzrId } : null }
+  const applied: ByDateFilter = { ...baseFilter(routeDate), fzr: routeFzrId ? { id: routeFzrId } : null }
   return {
     routeDate,
     routeFzrId,
@@ -116,7 +120,7 @@ export function createByDate(query: Record<string, unknown>, typeNames: readonly
     types,
     persons: [],
     takers: [],
-    typeIndex: 0,
+    typeIndex: -1,
     personIndex: 0,
     takerIndex: 0,
     eventWheel: startWheel(now),
@@ -177,7 +181,7 @@ export function confirmFilter(s: ByDateState): { state: ByDateState; toast?: str
 
 /** "重置": the route's event date only; the positions of type and people back at 0, the date wheels kept. */
 export function resetFilter(s: ByDateState): ByDateState {
-  const working = baseFilter(s)
+  const working = baseFilter(s.routeDate, s.types[0])
   return { ...s, typeIndex: 0, personIndex: 0, takerIndex: 0, working, applied: copy(working) }
 }
 

@@ -115,17 +115,19 @@ describe('a show', () => {
 })
 
 describe('the notices and the contact', () => {
-  it('a red-point-1 notice loses its dot once opened; one with no path opens nothing', async () => {
+  it('a red-point-1 notice loses its dot once tapped, opening only app pages; one with no path does nothing', async () => {
     app.signInAs(DEMO_ACCOUNT.id)
     const me = useMeTab()
     me.show()
     await vi.waitFor(() => expect(me.tips.value).toHaveLength(3))
     const [once, always, none] = me.tips.value
-    expect([me.tipDot(once), me.tipDot(always)]).toEqual([true, true])
+    const elsewhere = { id: 9190, title: '新版功能', path: '/pages/Later/feature?id=3', red_point: 1 }
+    expect([me.tipDot(once), me.tipDot(always), me.tipDot(none), me.tipDot(elsewhere)]).toEqual([true, true, true, true])
     me.openTip(once)
     me.openTip(always)
     me.openTip(none)
-    expect([me.tipDot(once), me.tipDot(always)]).toEqual([false, true])
+    me.openTip(elsewhere)
+    expect([me.tipDot(once), me.tipDot(always), me.tipDot(none), me.tipDot(elsewhere)]).toEqual([false, true, true, false])
     expect(navigated()).toEqual(['/pages/My/setting_ui', '/pages/System/help_center'])
   })
 

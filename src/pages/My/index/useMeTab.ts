@@ -75,9 +75,11 @@ export function useMeTab() {
   const tipDot = (tip: NoticeItem) => noticeRedPoint(tip, store.tipsReaded)
 
   function openTip(tip: NoticeItem): void {
+    if (typeof tip.path !== 'string' || !tip.path.trim()) return
+    // read once tapped, also when the path is no page of the app and nothing opens
+    store.setTipsReaded(tip.id as number | string)
     const target = noticeTarget(tip.path)
     if (!target) return
-    store.setTipsReaded(tip.id as number | string)
     const go = target.kind === 'tab' ? switchTab({ url: target.url }) : navigateTo({ url: target.url })
     void go.catch(() => undefined)
   }

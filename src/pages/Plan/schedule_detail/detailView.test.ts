@@ -80,7 +80,15 @@ describe('pictures and the order taker', () => {
     [{ seller: 6 }, false, { label: '暂无接单人', picture: '' }],
     [{ seller: '' }, true, { label: '无接单人', picture: '' }],
   ])('%j, editable %s', (record, editable, view) => {
-    expect(sellerView(record, members, editable)).toMatchObject({ editable, ...view })
+    expect(sellerView(record, members, editable)).toMatchObject({ editable, pending: false, ...view })
+  })
+
+  it.each([
+    ['pending while the members have not answered', { seller: '5' }, [], false, { label: '加载中', pending: true }],
+    ['known to be nobody without waiting', { seller: '' }, [], false, { label: '无接单人', pending: false }],
+    ['nobody once a failed load has answered', { seller: '5' }, [], true, { label: '无接单人', pending: false }],
+  ])('an order taker is %s', (_, record, list, answered, view) => {
+    expect(sellerView(record, list, true, answered)).toMatchObject(view)
   })
 })
 

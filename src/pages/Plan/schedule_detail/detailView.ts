@@ -98,16 +98,25 @@ export function pictureOf(person: { avatar?: unknown; sex?: unknown } | null | u
 
 export interface SellerView {
   editable: boolean
-  /** "接单人" with a picture, or "暂无接单人" / "无接单人" */
+  /** "接单人" with a picture, "暂无接单人" / "无接单人", or "加载中" while the members load */
   label: string
   picture: string
+  /** the members have not answered yet: the order taker is not known */
+  pending: boolean
 }
 
-/** The order taker as the row shows it, from the loaded team members. */
-export function sellerView(record: ScheduleRecord, members: ReadonlyArray<Record<string, unknown>>, editable: boolean): SellerView {
-  const member = isSet(record.seller) ? members.find((m) => sameId(m.id, record.seller)) : undefined
-  if (member) return { editable, label: '接单人', picture: pictureOf(member, '/n100', true) }
-  return { editable, label: editable ? '无接单人' : '暂无接单人', picture: '' }
+export const SELLER_PENDING_TEXT = '加载中'
+
+/**
+ * The order taker as the row shows it, from the team members; while they have not answered (a
+ * failure counts as an answer without members) a recorded order taker is only pending.
+ */
+export function sellerView(record: ScheduleRecord, members: ReadonlyArray<Record<string, unknown>>, editable: boolean, membersAnswered = true): SellerView {
+  if (!isSet(record.seller)) return { editable, label: editable ? '无接单人' : '暂无接单人', picture: '', pending: false }
+  if (!membersAnswered && !members.length) return { editable, label: SELLER_PENDING_TEXT, picture: '', pending: true }
+  const member = members.find((m) => sameId(m.id, record.seller))
+  if (member) return { editable, label: '接单人', picture: pictureOf(member, '/n100', true), pending: false }
+  return { editable, label: editable ? '无接单人' : '暂无接单人', picture: '', pending: false }
 }
 
 /** The services with their film cells; the film column only when some line needs film and the project is live. */

@@ -1,6 +1,6 @@
 // State and steps of the project detail page: the load on show with the record's normalising and
 // hand-back, the halls of a banquet-hall team (newest answer only), the team members for the order
-// taker (loaded once), and the clean-ups of show and unload. The page draws; the rules live in
+// taker (loaded once, and whether they have answered), and the clean-ups of show and unload. The page draws; the rules live in
 // utils/scheduleRecord and detailView.
 import { computed, ref, shallowRef } from 'vue'
 import { fetchTeamMembers, fetchValidHalls } from '@/api/group'
@@ -59,6 +59,8 @@ export function useScheduleDetail() {
   const viewer = ref<Record<string, unknown>>({})
   const formSetting = ref<Record<string, unknown>>({})
   const members = ref<Array<Record<string, unknown>>>([])
+  /** the member list has answered (a failure counts): until then the order taker is not known */
+  const membersAnswered = ref(false)
   const memberMap = new Map<string, Record<string, unknown>>()
   const sellerIndex = ref(-1)
   const halls = ref<Hall[]>([])
@@ -109,8 +111,10 @@ export function useScheduleDetail() {
     try {
       rows = await fetchTeamMembers({ is_look_schedule: 0, is_look_self: 1, need_default_date: 0, nickname_sid: projectId.value })
     } catch {
+      membersAnswered.value = true
       return
     }
+    membersAnswered.value = true
     if (!rows.length || members.value.length) return
     members.value = withDisplayNames(rows)
     memberMap.clear()
@@ -197,6 +201,7 @@ export function useScheduleDetail() {
     viewer,
     formSetting,
     members,
+    membersAnswered,
     memberMap,
     sellerIndex,
     halls,

@@ -46,10 +46,15 @@ export function readPicker(query: Record<string, string | undefined>, matesIds: 
   }
 }
 
+/** The viewer's own row cannot change only while choosing the people of a personal project. */
+export function ownRowFixed(state: PickerState): boolean {
+  return !state.addMode && state.share !== 1
+}
+
 /** A tap on a row's "参与者" cell. */
 export function tickMate(state: PickerState, id: Id, viewerId: unknown): PickerState {
   if (has(state.locked, id)) return state
-  if (!state.addMode && state.share !== 1 && same(id, viewerId)) return state
+  if (ownRowFixed(state) && same(id, viewerId)) return state
   if (has(state.selection, id)) {
     return {
       ...state,

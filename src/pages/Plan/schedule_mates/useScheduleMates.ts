@@ -16,6 +16,7 @@ import {
   indexRows,
   nameFriendRows,
   nameTeamRows,
+  ownRowFixed,
   readPicker,
   tickMate,
   type Id,
@@ -40,6 +41,8 @@ export function useScheduleMates() {
   const index = computed(() => indexRows(team.value, friends.value))
   const rows = computed(() => (tab.value === 0 ? team.value : friends.value))
   const title = computed(() => (state.value.addMode ? '添加团队成员为参与者' : '选定参与者'))
+  /** the rows' share type: 1 lets the viewer tick and untick the own row, as in add mode */
+  const rowShareType = computed(() => (ownRowFixed(state.value) ? 0 : 1))
   // The field stays while a keyword is set, so that a search finding nobody can be changed.
   const searchShown = computed(
     () => !state.value.addMode && tab.value === 1 && (friends.value.length > 0 || searched.value !== '' || keyword.value !== ''),
@@ -122,5 +125,5 @@ export function useScheduleMates() {
     friendAnswers.cancel()
   }
 
-  return { state, team, friends, tab, keyword, loading, withTeam, rows, title, searchShown, viewerId: computed(() => store.userId), load, tick, lead, search, confirm, cancel, unload }
+  return { state, team, friends, tab, keyword, loading, withTeam, rows, title, rowShareType, searchShown, viewerId: computed(() => store.userId), load, tick, lead, search, confirm, cancel, unload }
 }

@@ -9,6 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { displayName, type UserSummary } from '@/utils/displayName'
 import { idText } from '@/utils/flags'
+import { clipChars } from '@/utils/textLimit'
 
 export const FRIEND_PAGE_SIZE = 30
 export const NOTE_MAX = 120
@@ -67,7 +68,7 @@ export function useMatesFriend() {
     sending = true
     showLoading({ title: '预约中', mask: true })
     try {
-      await addScheduleInvite(idText(friend.id), sid.value, note.value.slice(0, NOTE_MAX))
+      await addScheduleInvite(idText(friend.id), sid.value, clipChars(note.value, NOTE_MAX))
     } catch {
       // the request client has shown why; the dialog and its note stay
       hideLoading()

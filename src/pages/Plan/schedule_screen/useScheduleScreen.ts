@@ -80,7 +80,11 @@ export function useScheduleScreen() {
       const data = await fetchScreenedProjects(team.value, queryFields(applied))
       if (!isNewest()) return
       if (isFlat) rows.value = readScreenRows(data)
-      else days.value = [{ key: 'days', title: '', count: 0, items: readScreenDays(data) }]
+      else {
+        // one wrapper month holds the day groups; without a day the list is empty
+        const items = readScreenDays(data)
+        days.value = items.length ? [{ key: 'days', title: '', count: 0, items }] : []
+      }
     } catch {
       // the request client has told the user; the list stays empty
     } finally {

@@ -18,6 +18,7 @@ describe('editor table', () => {
   it.each([
     ['', '0 / 500'],
     ['你好，世界 hello!', '12 / 500'],
+    ['🎉🎉 hi', '5 / 500'],
   ])('counts "%s" as %s', (text, shown) => {
     expect(counterText(text)).toBe(shown)
   })
@@ -26,6 +27,7 @@ describe('editor table', () => {
     ['小林', 12, '小林'],
     [undefined, 12, ''],
     ['一二三四五六七八九十一二三', 12, '一二三四五六七八九十一二'],
+    ['🎉'.repeat(13), 12, '🎉'.repeat(12)],
     ['any length', 0, 'any length'],
   ])('starts %j with limit %s as %j', (value, limit, text) => {
     expect(startText(value, limit)).toBe(text)

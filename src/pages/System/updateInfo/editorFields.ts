@@ -1,5 +1,6 @@
 // The one-field editor's table: per `field` its title, its input, its limit, whether a counter
 // shows, and where its starting text comes from.
+import { charCount, clipChars } from '@/utils/textLimit'
 
 export type EditorKind = 'username' | 'email' | 'content' | 'feedback'
 
@@ -31,11 +32,11 @@ export function editorFor(field: unknown): (EditorSpec & { field: EditorKind }) 
 
 /** "12 / 500": the characters typed so far and the limit. */
 export function counterText(text: string, limit = TEXT_LIMIT): string {
-  return `${text.length} / ${limit}`
+  return `${charCount(text)} / ${limit}`
 }
 
 /** The starting text: the route's `fieldVal` cut to the limit. */
 export function startText(fieldVal: unknown, limit: number): string {
   const text = typeof fieldVal === 'string' ? fieldVal : ''
-  return limit > 0 ? text.slice(0, limit) : text
+  return limit > 0 ? clipChars(text, limit) : text
 }
