@@ -108,13 +108,19 @@ describe('text at 200 %', () => {
             await swipeNext(page)
             await expect.poll(async () => (await calendarLayout(page)).month).not.toBe(before)
           }
-          await page.waitForTimeout(200) // the swiper's height follows in 100 ms
+          await page.waitForLoadState('networkidle')
+          // once the swiper has followed the grid's height (in 100 ms, and again when the month's
+          // festival names have arrived), nothing is cut off or covered
+          await expect
+            .poll(async () => {
+              const { month, cut, covered, swiper, grid } = await calendarLayout(page)
+              return { month, cut, covered, fits: Math.abs(swiper - grid) < 1.5 }
+            }, { timeout: 3000 })
+            .toEqual({ month: expect.any(String), cut: [], covered: [], fits: true })
           const layout = await calendarLayout(page)
           seen.add(layout.rows)
           // the day number: 32rpx of a 390px column (16.6px) at the default size, twice 16px now
           expect(layout.dayFontPx).toBe(32)
-          expect({ month: layout.month, cut: layout.cut, covered: layout.covered }).toEqual({ month: layout.month, cut: [], covered: [] })
-          expect(Math.abs(layout.swiper - layout.grid)).toBeLessThan(1.5)
           if (i === 0) await screenshot(page, `text-200-calendar-${colorScheme}`)
         }
         expect(seen.size).toBeGreaterThan(1)
