@@ -38,7 +38,7 @@ describe('convertRpx', () => {
     const out = (await postcss([postcssRpx()]).process(tokens, { from: undefined })).css
     expect(out).toContain('--space-4: calc(16 * var(--rpx));')
     expect(out).toContain('--radius-lg: calc(20 * var(--rpx));')
-    expect(out).toContain('--font-base: calc(28 * var(--rpx));')
+    expect(out).toContain('--font-base: max(calc(28 * var(--rpx)), 0.875rem);')
     // no size is left in rpx (comments aside), which the browser would drop
     expect(out.replace(/\/\*[\s\S]*?\*\//g, '')).not.toMatch(/\d\s*rpx/)
   })

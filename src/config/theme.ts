@@ -59,14 +59,14 @@ export const THEME_EXTRA: Readonly<Record<ThemeName, Readonly<ThemeExtraColors>>
   light: Object.freeze({
     cardBg: '#ffffff',
     textColor: '#333333',
-    textSecondary: '#999999',
+    textSecondary: '#6b6b6b',
     borderColor: '#eeeeee',
     maskColor: 'rgba(0, 0, 0, 0.5)',
   }),
   dark: Object.freeze({
     cardBg: '#1a1a1a',
     textColor: '#e5e5e5',
-    textSecondary: '#8c8c8c',
+    textSecondary: '#999999',
     borderColor: '#2c2c2c',
     maskColor: 'rgba(0, 0, 0, 0.7)',
   }),

@@ -17,7 +17,7 @@ describe('previewImage', () => {
     [-3, 0],
   ])('opens at index %j as %i', async (current, startPosition) => {
     await previewImage({ urls: ['a', 'b'], current })
-    expect(vant.showImagePreview).toHaveBeenCalledWith({ images: ['a', 'b'], startPosition, closeable: true })
+    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a', 'b'], startPosition, closeable: true }))
   })
 
   it('rejects an empty list, and a preview that cannot open', async () => {

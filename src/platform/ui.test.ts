@@ -125,6 +125,33 @@ describe('showModal', () => {
   })
 })
 
+describe('the keyboard in the system dialogs', () => {
+  const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+  it('the modal dialog takes focus, ignores Escape as it ignores a tap beside it, and hands focus back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const answer = showModal({ content: '删除吗？' })
+    await settleDom()
+    expect(document.activeElement?.closest('.van-dialog')).not.toBeNull()
+    escape()
+    await settleDom()
+    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
+    buttons()[1].click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('Escape cancels the action sheet, as a tap beside it does', async () => {
+    const answer = showActionSheet({ itemList: ['拍照'] })
+    await settleDom()
+    expect(document.activeElement?.closest('.van-action-sheet')).not.toBeNull()
+    escape()
+    await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
 describe('showActionSheet', () => {
   it('resolves with the tapped index', async () => {
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })

@@ -1,6 +1,8 @@
 // The modal dialog and the action sheet of the interface services, drawn with Vant. The app loads
 // this file on the first dialog (or when the first screen has settled), so neither widget is part
 // of what the first screen loads. Only src/platform/ui.ts imports it.
+// Each popup holds the keyboard while it is up (src/platform/modalFocus.ts); Escape does what a tap
+// beside it does: nothing for the modal dialog, a cancel for the sheet and the pickers.
 import { createApp, h, ref, type App } from 'vue'
 import { ActionSheet, DatePicker, Dialog, Picker, Popup, TimePicker, type DatePickerColumnType } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
@@ -11,6 +13,7 @@ import 'vant/es/time-picker/style/index.mjs'
 import 'vant/es/popup/style/index.mjs'
 import type { ActionSheetOptions, DatePickerOptions, ListPickerOptions, ModalOptions, ModalResult, TimePickerOptions } from './ui'
 import { datePickerParts, isPickedDate } from './datePickerParts'
+import { holdFocus } from './modalFocus'
 
 /** How long a closing popup may take before its mount is removed anyway. */
 const UNMOUNT_FALLBACK_MS = 800
@@ -19,16 +22,32 @@ function failure(api: string, reason: unknown): { errMsg: string } {
   return { errMsg: `${api}:fail ${reason instanceof Error ? reason.message : String(reason)}` }
 }
 
-/** Mounts a one-off popup app in <body>; `unmount` removes it. */
-function mountPopup(render: () => ReturnType<typeof h>): { app: App; unmount: () => void } {
+interface MountedPopup {
+  app: App
+  /** gives the keyboard back to the page (focus to the opener); the popup may still be fading */
+  release: () => void
+  unmount: () => void
+}
+
+/**
+ * Mounts a one-off popup app in <body>; `unmount` removes it. The popup's box holds the keyboard
+ * from its first render until `release` (or `unmount`); Escape calls `onEscape` when given.
+ */
+function mountPopup(render: () => ReturnType<typeof h>, onEscape?: () => void): MountedPopup {
   if (typeof document === 'undefined' || !document.body) throw new Error('no document')
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp({ render })
   let gone = false
+  let letGo: (() => void) | null = null
+  const release = (): void => {
+    letGo?.()
+    letGo = null
+  }
   const unmount = (): void => {
     if (gone) return
     gone = true
+    release()
     app.unmount()
     root.remove()
   }
@@ -38,7 +57,9 @@ function mountPopup(render: () => ReturnType<typeof h>): { app: App; unmount: ()
     unmount()
     throw err
   }
-  return { app, unmount }
+  const box = root.querySelector<HTMLElement>('.van-popup')
+  if (box) letGo = holdFocus(box, { onEscape })
+  return { app, release, unmount }
 }
 
 // Each modal is its own mounted dialog, so a second modal never swallows the answer of the first
@@ -47,11 +68,12 @@ export function showModalDialog(o: ModalOptions): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve, reject) => {
     const show = ref(true)
     let settled = false
-    let popup: { unmount: () => void } | null = null
+    let popup: MountedPopup | null = null
     const finish = (action: 'confirm' | 'cancel'): void => {
       if (settled) return
       settled = true
       show.value = false
+      popup?.release()
       setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
       resolve({ confirm: action === 'confirm', cancel: action !== 'confirm' })
     }
@@ -69,6 +91,8 @@ export function showModalDialog(o: ModalOptions): Promise<ModalResult> {
           cancelButtonColor: o.cancelColor || undefined,
           closeOnPopstate: false,
           closeOnClickOverlay: false,
+          // a tap beside the dialog does nothing, and so does Escape (the library's own keys would cancel)
+          keyboardEnabled: false,
           callback: (action?: string) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
           'onUpdate:show': (value: boolean) => {
             if (value) return
@@ -91,11 +115,12 @@ export function showActionSheetPopup(o: ActionSheetOptions): Promise<{ tapIndex:
   return new Promise<{ tapIndex: number }>((resolve, reject) => {
     const show = ref(true)
     let settled = false
-    let popup: { unmount: () => void } | null = null
+    let popup: MountedPopup | null = null
     const settle = (index: number | null): void => {
       if (settled) return
       settled = true
       show.value = false
+      popup?.release()
       setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
       if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex: index })
@@ -119,6 +144,7 @@ export function showActionSheetPopup(o: ActionSheetOptions): Promise<{ tapIndex:
           },
           onClosed: () => popup?.unmount(),
         }),
+        () => settle(null),
       )
     } catch (err) {
       settled = true
@@ -135,11 +161,12 @@ function bottomPickerPopup<T>(api: string, body: (settle: (answer: T | null) => 
   return new Promise<T>((resolve, reject) => {
     const show = ref(true)
     let settled = false
-    let popup: { unmount: () => void } | null = null
+    let popup: MountedPopup | null = null
     const settle = (answer: T | null): void => {
       if (settled) return
       settled = true
       show.value = false
+      popup?.release()
       setTimeout(() => popup?.unmount(), UNMOUNT_FALLBACK_MS)
       if (answer === null) reject({ errMsg: `${api}:fail cancel` })
       else resolve(answer)
@@ -160,6 +187,7 @@ function bottomPickerPopup<T>(api: string, body: (settle: (answer: T | null) => 
           },
           () => body(settle),
         ),
+        () => settle(null),
       )
     } catch (err) {
       settled = true

@@ -1,4 +1,5 @@
-// The colour sheet against the colour table of src/config/theme.ts, and the ways a page turns dark.
+// The colour sheet against the colour table of src/config/theme.ts, the ways a page turns dark, and
+// the contrast of its text colours on its backgrounds.
 import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -125,3 +126,43 @@ describe('theme.css', () => {
     expect(writers).toEqual([])
   })
 })
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl)
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('contrast', () => {
+  const palettes = {
+    light: colours(has(':root')),
+    dark: colours((r) => has(':root')(r) || has("html[data-theme='dark']")(r)),
+  }
+  const hex = (palette: Record<string, string>, name: string): string => {
+    const value = palette[name]
+    const ref = /^var\((--[a-z-]+)\)$/.exec(value ?? '')
+    return ref ? hex(palette, ref[1]) : value
+  }
+  const TEXTS = ['--text-color', '--text-secondary', '--tab-font-color', '--nav-txt-color']
+  const BACKGROUNDS = ['--bg-color', '--card-bg', '--nav-bg-color', '--tab-bg-color', '--border-color']
+
+  it.each(['light', 'dark'] as const)('every text colour reaches 4.5:1 on every background, %s', (theme) => {
+    const palette = palettes[theme]
+    const low = TEXTS.flatMap((text) =>
+      BACKGROUNDS.map((bg) => ({ text, bg, ratio: contrast(hex(palette, text), hex(palette, bg)) })).filter((p) => p.ratio < 4.5),
+    )
+    expect(low).toEqual([])
+    expect(contrast(hex(palette, '--on-secondary-color'), hex(palette, '--text-secondary'))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each(['light', 'dark'] as const)('the focus ring stands out 3:1 from every background, %s', (theme) => {
+    const palette = palettes[theme]
+    for (const bg of BACKGROUNDS) expect({ bg, ratio: contrast(hex(palette, '--focus-ring-color'), hex(palette, bg)) > 3 }).toEqual({ bg, ratio: true })
+  })
+})
+

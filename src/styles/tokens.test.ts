@@ -1,5 +1,5 @@
-// The shared tokens: the stacking order that keeps sheets and dialogs above the page's bars, and
-// every style of the app taking its layer from that scale.
+// The shared tokens: the stacking order that keeps sheets and dialogs above the page's bars, every
+// style of the app taking its layer from that scale, and font sizes that grow with the user's text.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -57,5 +57,18 @@ describe('stacking order', () => {
     ['components/NavBack/NavBack.vue', '--z-bar'],
   ])('%s stacks at %s', (file, name) => {
     expect(zIndexes.filter((z) => z.where === file).map((z) => z.value)).toContain(`var(${name})`)
+  })
+})
+
+describe('font sizes', () => {
+  it('each keeps its width-bound size and never falls below its share of the user’s text size', () => {
+    // 1rem is 32rpx of a 375px column at the browser's 16px: at or above that width the rpx size
+    // shows (the default look), a larger text setting lifts the rem size above it
+    const fonts = [...tokensCss.matchAll(/(--font-[a-z0-9]+):\s*([^;]+);/g)]
+    expect(fonts.length).toBeGreaterThan(0)
+    for (const [, name, value] of fonts) {
+      const m = /^max\((\d+)rpx, ([\d.]+)rem\)$/.exec(value.trim())
+      expect({ name, follows: !!m && Number(m[2]) * 32 === Number(m[1]) }).toEqual({ name, follows: true })
+    }
   })
 })

@@ -1,6 +1,8 @@
-// The shared dialog: shown only while asked, its title and buttons, taps on the mask and the box.
+// The shared dialog: shown only while asked, its title and buttons, taps on the mask and the box,
+// and the keyboard: focus in the box while open, Escape as a tap on the mask, focus back on close.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import AppDialog from './AppDialog.vue'
 
 const buttons = [
@@ -63,5 +65,23 @@ describe('AppDialog', () => {
     await outer.get('button').trigger('click')
     await outer.get('[role="dialog"]').trigger('click')
     expect((outer.vm as unknown as { taps: number }).taps).toBe(0)
+  })
+
+  it('holds the keyboard while open: focus in the box, Escape as a mask tap, focus back to the opener', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mount(AppDialog, { props: { show: false, title: 't', buttons }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await nextTick()
+    const box = w.get('.app-dialog__box').element
+    expect(document.activeElement).toBe(box)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('mask')).toHaveLength(1)
+    await w.setProps({ show: false })
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
   })
 })
