@@ -246,7 +246,7 @@ describe('keyboard and screen reader', () => {
   })
 
   it('names the lunar date of the header with the year names and the good-day mark', () => {
-    expect(lunarDateName(day({ is_good: 1 }), { stemBranch: '丙午', zodiac: '马' })).toBe('2027年 丙午马年，农历腊月初五，宜，查看黄历')
-    expect(lunarDateName(day({}), { stemBranch: '', zodiac: '' })).toBe('2027年，农历腊月初五，查看黄历')
+    expect(lunarDateName(day({ is_good: 1 }), { stemBranch: '丙午', zodiac: '马' })).toBe('2027 丙午马 腊月初五 宜，查看黄历')
+    expect(lunarDateName(day({ is_good: 2 }), { stemBranch: '', zodiac: '' })).toBe('2027 腊月初五 忌，查看黄历')
   })
 })

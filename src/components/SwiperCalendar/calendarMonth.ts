@@ -305,11 +305,13 @@ export function dayName(day: CalendarDay, marks: CellMarks): string {
   return parts.join('，')
 }
 
-/** What the lunar date of the header says: the year with its names, the lunar day and its mark. */
+/**
+ * What the lunar date of the header says: its text as shown (the year with its names, the lunar day
+ * and its mark), then what it opens.
+ */
 export function lunarDateName(day: CalendarDay, extras: Pick<LunarDayExtras, 'stemBranch' | 'zodiac'>): string {
-  const names = `${extras.stemBranch}${extras.zodiac}`
-  const mark = goodMark(day.is_good).slice(1)
-  return `${day.cYear}年${names ? ` ${names}年` : ''}，农历${day.IMonthCn}${day.IDayCn}${mark ? `，${mark}` : ''}，查看黄历`
+  const shown = [String(day.cYear), `${extras.stemBranch}${extras.zodiac}`, `${day.IMonthCn}${day.IDayCn}`, goodMark(day.is_good).slice(1)]
+  return `${shown.filter(Boolean).join(' ')}，查看黄历`
 }
 
 function isoDay(ms: number): string {
