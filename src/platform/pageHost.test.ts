@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the fake pages are small components */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   configurePageHost,
@@ -612,6 +612,26 @@ describe('focus and the document title', () => {
     await navigateTo({ url: `/${LOGIN}` })
     await go()
     expect(focused()).toBe(expected)
+  })
+
+  it('leaves the focus where a new page put it itself', async () => {
+    configurePageHost({
+      loadPage: (path) =>
+        path === LOGIN
+          ? () =>
+              Promise.resolve({
+                default: defineComponent({
+                  setup() {
+                    const field = ref<HTMLInputElement | null>(null)
+                    onReady(() => field.value?.focus())
+                    return () => h('div', [h('h1', 'login'), h('input', { ref: field, class: 'fake-field' })])
+                  },
+                }),
+              })
+          : undefined,
+    })
+    await navigateTo({ url: `/${LOGIN}` })
+    expect(focused()).toBe(`${LOGIN} fake-field`)
   })
 
   it('follows a title that the page sets later', async () => {
