@@ -192,5 +192,19 @@ describe('structure', () => {
         await expect.poll(async () => (await structure(page)).headings).toEqual([title])
         expect(await structure(page)).toMatchObject({ mains: 1, title: `${title} - Kestrova`, nested: [] })
       }
+
+      // Rows that hold buttons of their own: invitations with their answer, member cards with works.
+      expect(await hostCall(page, 'navigateTo', { url: '/pages/My/schedule_reservation' })).toEqual({ ok: true })
+      await arrived(page, 'pages/My/schedule_reservation')
+      await pageOf(page, 'pages/My/schedule_reservation').locator('.invite-row').first().waitFor()
+      expect(await structure(page)).toMatchObject({ mains: 1, headings: ['我的预约'], nested: [] })
+      expect(await hostCall(page, 'switchTab', { url: '/pages/Group/index' })).toEqual({ ok: true })
+      await arrived(page, 'pages/Group/index')
+      await pageOf(page, 'pages/Group/index').locator('.group-tab__home').click()
+      await arrived(page, 'pages/Group/grouphome')
+      await pageOf(page, 'pages/Group/grouphome').locator('.host-item').first().waitFor()
+      const team = await structure(page)
+      expect(team).toMatchObject({ mains: 1, nested: [], strips: [] })
+      expect(team.title).toBe(`${team.headings[0]} - Kestrova`)
     }))
 })
