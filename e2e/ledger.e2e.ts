@@ -119,8 +119,8 @@ describe('the project ledger', () => {
       const l = ledger(page)
       const row = l.locator('[data-testid="ledger-row"]', { hasText: '<b>灯光</b>租赁' })
       expect(await row.locator('b').count()).toBe(0)
-      // the middle of a pending row is its settle switch
-      await row.locator('.ledger-table__name').first().click()
+      // the middle of a pending row is its settle switch: the row's button is tapped at the name
+      await row.getByRole('button', { name: /^<b>灯光<\/b>租赁 / }).click({ position: { x: 24, y: 16 } })
       await l.locator('.ledger-detail__delete').click()
       const question = page.locator('.modal-tips__content').filter({ visible: true })
       await expect.poll(() => question.textContent()).toBe('确定要删除「<b>灯光</b>租赁」收支详情吗?')

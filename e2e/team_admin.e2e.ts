@@ -136,7 +136,7 @@ describe('invitations into the team', () => {
       await second.getByText('待邀请用户').waitFor()
       await screenshot(page, 'invite-by-phone2')
       const sent = nextPost(page, 'group/invite/add')
-      await second.getByRole('button', { name: '邀请' }).click()
+      await second.getByRole('button', { name: '邀请', exact: true }).click()
       await page.getByText('确定邀请「待邀请用户」加入团队吗？').waitFor()
       await page.locator('.modal-tips__btn--confirm').filter({ visible: true }).click()
       expect(await sent).toMatchObject({ phone: INVITEE, group_id: '501' })

@@ -34,6 +34,13 @@ type HookFn<K extends PageHookName> = (...args: HookArgs[K]) => unknown
 export interface PageFrameControls {
   scrollTo(scrollTop: number, duration?: number): void
   stopPullDownRefresh(): void
+  /** Remembers the focused control of the page as it goes into the background. */
+  keepFocus(): void
+  /**
+   * The page has come to the front: names the document after its title and moves the focus, to
+   * its title ("title"), back to the remembered control ("return", else the title), or nowhere.
+   */
+  present(focus: 'title' | 'return' | null): void
 }
 
 export interface PageScope {

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the fake pages are small components */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   configurePageHost,
@@ -42,7 +42,7 @@ const WEB_VIEW = 'pages/System/web_view' // system title bar
 const UNBUILT = 'pages/System/about_us'
 
 const log: string[] = []
-const pageState = { keepOnBack: false, failOnShow: false }
+const pageState = { keepOnBack: false, failOnShow: false, titles: {} as Record<string, string> }
 
 function fakePage(path: string): Component {
   const name = path.replace(/^pages\//, '')
@@ -64,7 +64,11 @@ function fakePage(path: string): Component {
       onReachBottom(() => log.push(`${name}:bottom`))
       onPullDownRefresh(() => log.push(`${name}:refresh`))
       onShareAppMessage(() => ({ title: `share ${name}` }))
-      return () => h('div', { class: 'fake-page' }, name)
+      return () =>
+        h('div', { class: 'fake-page' }, [
+          h('h1', { class: 'fake-title' }, pageState.titles[path] ?? name),
+          h('button', { class: 'fake-button', type: 'button' }, 'go'),
+        ])
     },
   })
 }
@@ -93,6 +97,10 @@ async function boot(hash = ''): Promise<void> {
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
+/** Lets the host follow a move of the browser's history. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
 const hashNow = () => history.readHash()
 const posNow = () => positionOf(history.readState())
 const visibleRoutes = () =>
@@ -103,6 +111,7 @@ beforeEach(() => {
   loads.length = 0
   pageState.keepOnBack = false
   pageState.failOnShow = false
+  pageState.titles = {}
 })
 
 afterEach(async () => {
@@ -403,10 +412,6 @@ describe('a lone page that is not a tab page', () => {
 describe('the browser history', () => {
   beforeEach(() => boot(''))
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-  }
-
   it('the browser back goes back one page', async () => {
     await navigateTo({ url: `/${LOGIN}` })
     await navigateTo({ url: `/${DETAIL}` })
@@ -554,5 +559,87 @@ describe('page steps beyond the stack', () => {
     await bar.find('button').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(routes()).toEqual([PLAN])
+  })
+})
+
+describe('focus and the document title', () => {
+  beforeEach(() => boot(''))
+
+  const pageEl = (route: string) => wrapper!.find(`section[data-route="${route}"]`).element as HTMLElement
+  const buttonOf = (route: string) => pageEl(route).querySelector<HTMLButtonElement>('.fake-button')!
+  const focused = () => {
+    const el = document.activeElement as HTMLElement | null
+    return el ? `${el.closest('section')?.dataset.route ?? ''} ${el.className}` : ''
+  }
+
+  it('leaves the focus alone at start and names the document after the first page', () => {
+    expect(document.activeElement).toBe(document.body)
+    expect(document.title).toBe('Plan/index - Kestrova')
+  })
+
+  it('a new page takes the focus on its title; back, the control that left has it again', async () => {
+    buttonOf(PLAN).focus()
+    await navigateTo({ url: `/${LOGIN}` })
+    expect(focused()).toBe(`${LOGIN} fake-title`)
+    expect(pageEl(LOGIN).querySelector('h1')!.getAttribute('tabindex')).toBe('-1')
+    expect(document.title).toBe('System/login - Kestrova')
+    buttonOf(LOGIN).focus()
+    await navigateTo({ url: `/${DETAIL}` })
+    await navigateBack({ delta: 2 })
+    expect(focused()).toBe(`${PLAN} fake-button`)
+    expect(document.title).toBe('Plan/index - Kestrova')
+  })
+
+  it('the browser back returns the focus as well; a control that is gone leaves it to the title', async () => {
+    buttonOf(PLAN).focus()
+    await navigateTo({ url: `/${LOGIN}` })
+    history.userGo(-1)
+    await settle()
+    expect(focused()).toBe(`${PLAN} fake-button`)
+    buttonOf(PLAN).focus()
+    await navigateTo({ url: `/${LOGIN}` })
+    buttonOf(PLAN).disabled = true
+    await navigateBack()
+    expect(focused()).toBe(`${PLAN} fake-title`)
+  })
+
+  it.each([
+    ['another tab page', `${MY} fake-title`, async () => switchTab({ url: `/${MY}` })],
+    ['redirectTo', `${DETAIL} fake-title`, async () => redirectTo({ url: `/${DETAIL}` })],
+    ['the tab page under the stack', `${PLAN} fake-button`, async () => switchTab({ url: `/${PLAN}` })],
+  ])('from a page on top, %s: the focus goes to %s', async (_what, expected, go) => {
+    buttonOf(PLAN).focus()
+    await navigateTo({ url: `/${LOGIN}` })
+    await go()
+    expect(focused()).toBe(expected)
+  })
+
+  it('leaves the focus where a new page put it itself', async () => {
+    configurePageHost({
+      loadPage: (path) =>
+        path === LOGIN
+          ? () =>
+              Promise.resolve({
+                default: defineComponent({
+                  setup() {
+                    const field = ref<HTMLInputElement | null>(null)
+                    onReady(() => field.value?.focus())
+                    return () => h('div', [h('h1', 'login'), h('input', { ref: field, class: 'fake-field' })])
+                  },
+                }),
+              })
+          : undefined,
+    })
+    await navigateTo({ url: `/${LOGIN}` })
+    expect(focused()).toBe(`${LOGIN} fake-field`)
+  })
+
+  it('follows a title that the page sets later', async () => {
+    pageState.titles[DETAIL] = ''
+    await navigateTo({ url: `/${DETAIL}` })
+    expect(document.title).toBe('Kestrova')
+    pageEl(DETAIL).querySelector('h1')!.textContent = '张府婚宴'
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.title).toBe('张府婚宴 - Kestrova')
   })
 })

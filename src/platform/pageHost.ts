@@ -8,6 +8,8 @@
 // - navigateTo adds a history entry; redirectTo, switchTab and reLaunch replace one;
 //   navigateBack moves the history back by the same count. The browser's back goes back
 //   one page (the page may keep itself with onBackPress).
+// - A page that opens takes the focus on its title; a page that comes back gives it to the
+//   control that left it (the title when that control is gone).
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, TAB_PAGES, findPage, type PageEntry } from '../config/pages'
 import { createPageScope, getShareContent, setActivePageScope, type PageScope } from './lifecycle'
@@ -244,6 +246,8 @@ function unloadRecord(rec: PageRecord): void {
 }
 
 function activate(rec: PageRecord): void {
+  const leaving = view.pages.find((r) => r.id === view.activeId.value)
+  if (leaving && leaving !== rec) leaving.scope.frame?.keepFocus()
   view.activeId.value = rec.id
   setActivePageScope(rec.scope)
   const ds = rootDataset()
@@ -255,6 +259,12 @@ async function runFirstSteps(rec: PageRecord): Promise<void> {
   rec.scope.emit('show')
   await nextTick()
   rec.scope.emit('ready')
+}
+
+/** Once the page in front is drawn: the document's name and the focus ("title", "return" or none). */
+async function present(rec: PageRecord, focus: 'title' | 'return' | null): Promise<void> {
+  await nextTick()
+  if (top() === rec) rec.scope.frame?.present(focus)
 }
 
 function top(): PageRecord | undefined {
@@ -282,6 +292,7 @@ async function openOnTop(api: string, path: string, query: PageQuery, at: At): P
   if (at.kind === 'push') backend().push({ kvPos: rec.hist }, hashOf(rec))
   else backend().replace({ kvPos: rec.hist }, hashOf(rec))
   await runFirstSteps(rec)
+  await present(rec, 'title')
 }
 
 async function replaceTop(api: string, path: string, query: PageQuery): Promise<void> {
@@ -300,6 +311,7 @@ async function replaceTop(api: string, path: string, query: PageQuery): Promise<
   activate(rec)
   backend().replace({ kvPos: rec.hist }, hashOf(rec))
   await runFirstSteps(rec)
+  await present(rec, 'title')
 }
 
 /** Moves the history to the first page's entry (or to `pos`) and returns that position. */
@@ -320,6 +332,8 @@ async function showTab(api: string, path: string, at: 'rewind' | { pos: number }
   // Tab pages only ever sit first on the stack, so the current one is alone there.
   const alreadyShown = !!kept && current === kept
   if (alreadyShown && at === 'rewind') return
+  // A tab page under the pages that close comes back; any other is shown anew.
+  const returning = !!kept && stack[0] === kept
   const pos = await rewindHistory(at)
   for (const rec of [...stack].reverse()) {
     if (!rec.isTab) unloadRecord(rec)
@@ -337,9 +351,16 @@ async function showTab(api: string, path: string, at: 'rewind' | { pos: number }
   backend().replace({ kvPos: pos }, hashOf(rec))
   if (!kept) await runFirstSteps(rec)
   else if (!alreadyShown) rec.scope.emit('show')
+  if (!alreadyShown) await present(rec, returning ? 'return' : 'title')
 }
 
-async function relaunch(api: string, path: string, query: PageQuery, at: 'rewind' | { pos: number }): Promise<void> {
+async function relaunch(
+  api: string,
+  path: string,
+  query: PageQuery,
+  at: 'rewind' | { pos: number },
+  focus: 'title' | null = 'title',
+): Promise<void> {
   const { entry, loader } = checkTarget(api, path, 'any')
   const component = await loadComponent(api, path, loader)
   const pos = await rewindHistory(at)
@@ -354,10 +375,11 @@ async function relaunch(api: string, path: string, query: PageQuery, at: 'rewind
   activate(rec)
   backend().replace({ kvPos: pos }, hashOf(rec))
   await runFirstSteps(rec)
+  await present(rec, focus)
 }
 
-/** Closes the top `count` pages (top first) and shows the page below them. */
-function popPages(count: number): void {
+/** Closes the top `count` pages (top first) and shows the page below them, which it returns. */
+function popPages(count: number): PageRecord | undefined {
   for (let i = 0; i < count && stack.length > 1; i++) {
     const rec = stack.pop()
     if (rec) unloadRecord(rec)
@@ -367,6 +389,13 @@ function popPages(count: number): void {
     activate(now)
     now.scope.emit('show')
   }
+  return now
+}
+
+/** Closes the top `count` pages and gives the focus back on the page below. */
+async function returnTo(count: number): Promise<void> {
+  const now = popPages(count)
+  if (now) await present(now, 'return')
 }
 
 function backCount(delta: unknown): number {
@@ -415,8 +444,9 @@ export function navigateBack(o?: BackOptions): Promise<void> {
       return
     }
     const count = Math.min(backCount(o?.delta), stack.length - 1)
-    popPages(count)
+    const now = popPages(count)
     await backend().go(-count)
+    if (now) await present(now, 'return')
   })
 }
 
@@ -457,13 +487,13 @@ async function onUserPop(state: unknown): Promise<void> {
     return
   }
   if (steps <= stack.length - 1) {
-    popPages(steps)
+    await returnTo(steps)
     return
   }
   const first = stack[0]
   if (first.isTab) {
     // Nothing is left below a tab page: stay on it.
-    if (stack.length > 1) popPages(stack.length - 1)
+    if (stack.length > 1) await returnTo(stack.length - 1)
     await backend().go(first.hist - pos)
     return
   }
@@ -502,12 +532,13 @@ export function startPageHost(): Promise<void> {
     const link = parseHash(h.readHash())
     const target = link && isPageBuilt(link.path) ? link : { path: ENTRY_PAGE, query: {} }
     if (link && target !== link) console.warn(`${TAG} link "${h.readHash()}" is not an open-able page; opening the entry page`)
+    // The first page of a visit leaves the focus where the browser puts it.
     try {
-      await relaunch('reLaunch', target.path, target.query, { pos })
+      await relaunch('reLaunch', target.path, target.query, { pos }, null)
     } catch (err) {
       if (target.path === ENTRY_PAGE) throw err
       console.warn(`${TAG} ${err instanceof NavRefusal ? err.errMsg : String(err)}; opening the entry page`)
-      await relaunch('reLaunch', ENTRY_PAGE, {}, { pos })
+      await relaunch('reLaunch', ENTRY_PAGE, {}, { pos }, null)
     }
     const ds = rootDataset()
     if (ds) ds.pageReady = '1'

@@ -179,3 +179,22 @@ describe('HallAllocationCard panel', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/Group/halls' })
   })
 })
+
+describe('HallAllocationCard by keyboard', () => {
+  it('opens a period with Enter and ticks a hall with Space, a checkbox that says its state', async () => {
+    const w = card()
+    const row = w.find('.hall-card__row')
+    expect(row.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('open')).toEqual([[2]])
+    const pick = candidate(w, 8).find('.hall-panel__pick')
+    expect(pick.attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', 'aria-checked': 'false' })
+    await pick.trigger('keydown', { key: ' ' })
+    expect(pick.attributes('aria-checked')).toBe('true')
+    expect(candidate(w, 9).find('.hall-panel__pick').attributes('aria-disabled')).toBe('true')
+  })
+
+  it('a read-only card has no buttons', () => {
+    expect(card({ readonly: true }).find('.hall-card__row').attributes('role')).toBeUndefined()
+  })
+})

@@ -132,6 +132,15 @@ describe('navBack layout', () => {
     expect(w.find('.nav-back').classes()).not.toContain('nav-back--fixed')
   })
 
+  it('makes the title the page heading, or names the page apart where the title holds controls', () => {
+    const plain = mountBar(2)
+    expect(plain.find('.nav-back__title').attributes()).toMatchObject({ role: 'heading', 'aria-level': '1' })
+    expect(plain.find('h1').exists()).toBe(false)
+    const named = mountBar(2, { heading: '项目详情' })
+    expect(named.find('h1.sr-only').text()).toBe('项目详情')
+    expect(named.find('.nav-back__title').attributes('role')).toBeUndefined()
+  })
+
   it('reserves the measured status-bar height above the bar', () => {
     globalData.systemInfo.statusBar = 30
     const w = mountBar(2)

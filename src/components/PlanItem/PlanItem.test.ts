@@ -155,6 +155,21 @@ describe('planItem: taps', () => {
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/Plan/schedule_detail?id=31&status=3' })
   })
 
+  it.each(['Enter', ' '])('opens the detail page on %j from the row button', async (key) => {
+    signIn()
+    await row({ id: 31 }).find('[role="button"]').trigger('keydown', { key })
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/Plan/schedule_detail?id=31&status=1' })
+  })
+
+  it('keeps the ownership mark a button beside the row button, not inside it', () => {
+    signIn()
+    const w = row({ id: 31, belonguid: 7, title: '张府婚宴' })
+    const rowButton = w.find('[role="button"]')
+    expect(rowButton.text()).toContain('张府婚宴')
+    expect(rowButton.find('button').exists()).toBe(false)
+    expect(w.find('.plan-item > .plan-item__owner').attributes('aria-label')).toBe('属于个人的项目')
+  })
+
   it('only toasts on the ownership mark', async () => {
     signIn()
     await row({ id: 31, otherType: 'yuyue' }).find('.plan-item__owner').trigger('click')

@@ -230,3 +230,79 @@ describe('header', () => {
     expect(w.find('.sc-tip--month').exists()).toBe(true)
   })
 })
+
+describe('keyboard and screen reader', () => {
+  const key = async (w: VueWrapper, date: string, k: string) => {
+    await cell(w, date).trigger('keydown', { key: k })
+    await nextTick()
+  }
+  const tabStops = (w: VueWrapper) => current(w).findAll('[tabindex="0"]').map((c) => c.attributes('data-date'))
+
+  it('makes each day of the month a named button with one tab stop, on the selected day', () => {
+    const w = mountCalendar({ calendarSchedule: { '2027-01-12': { user_schedule_count: 2, group_schedule_count: 5, lock_status: 1 } }, ulSetting: { calendar_plan_num: 1 } })
+    const days = current(w).findAll('[data-date]')
+    expect(days.every((d) => d.attributes('role') === 'button')).toBe(true)
+    expect(cell(w, '2027-01-12').attributes('aria-label')).toMatch(/^2027年1月12日 星期二 \S+，我的项目 2，团队项目 5，已锁定$/)
+    expect(cell(w, '2027-01-31').attributes('aria-label')).toMatch(/，今天$/)
+    expect(current(w).findAll('[aria-current="date"]').map((c) => c.attributes('data-date'))).toEqual(['2027-01-31'])
+    expect(tabStops(w)).toEqual(['2027-01-31'])
+    expect(current(w).find('.sc-grid').attributes('aria-label')).toBe('2027年1月')
+  })
+
+  it('keeps the neighbour months away from the screen reader', async () => {
+    const w = mountCalendar()
+    await vi.advanceTimersByTimeAsync(1000)
+    for (const role of ['prev', 'next']) {
+      const page = w.find(`.sc-page[data-role="${role}"]`)
+      expect(page.attributes('aria-hidden')).toBe('true')
+      expect(page.find('[role="button"], [tabindex]').exists()).toBe(false)
+    }
+  })
+
+  it('moves the tab stop with the arrows within the month and selects with Enter and Space', async () => {
+    const w = mountCalendar()
+    await key(w, '2027-01-31', 'ArrowUp')
+    await key(w, '2027-01-24', 'ArrowLeft')
+    expect(tabStops(w)).toEqual(['2027-01-23'])
+    expect(dates(w)).toEqual(['2027-01-31']) // moving is not selecting
+    await key(w, '2027-01-23', 'Enter')
+    expect(dates(w).at(-1)).toBe('2027-01-23')
+    await key(w, '2027-01-23', 'Home')
+    await key(w, '2027-01-18', ' ')
+    expect(dates(w).at(-1)).toBe('2027-01-18')
+    expect(cell(w, '2027-01-18').attributes('aria-current')).toBe('date')
+  })
+
+  it('crosses into the next and the previous month, selecting the day it lands on', async () => {
+    const w = mountCalendar()
+    await key(w, '2027-01-31', 'ArrowRight')
+    expect(dates(w).at(-1)).toBe('2027-02-01')
+    expect(w.find('.sc-month__num').text()).toBe('2')
+    expect(current(w).find('.sc-grid').attributes('aria-label')).toBe('2027年2月')
+    expect(tabStops(w)).toEqual(['2027-02-01'])
+    await key(w, '2027-02-01', 'ArrowUp')
+    expect(dates(w).at(-1)).toBe('2027-01-25')
+    await key(w, '2027-01-25', 'PageDown')
+    expect(dates(w).at(-1)).toBe('2027-02-25')
+    expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31', '2027-02-01', '2027-01-25', '2027-02-25'])
+  })
+
+  it('leaving the month, its tab stop returns to the selected day', async () => {
+    const w = mountCalendar()
+    await key(w, '2027-01-31', 'ArrowLeft')
+    await current(w).find('.sc-grid').trigger('focusout', { relatedTarget: null })
+    expect(tabStops(w)).toEqual(['2027-01-31'])
+  })
+
+  it.each([
+    ['.sc-month', 'Enter', 'monthClick'],
+    ['.sc-month', ' ', 'monthClick'],
+    ['.sc-date', 'Enter', 'dateClick'],
+    ['.sc-date', ' ', 'dateClick'],
+  ])('%s opens its sheet with %j', async (selector, k, type) => {
+    const w = mountCalendar()
+    expect(w.find(selector).attributes('tabindex')).toBe('0')
+    await w.find(selector).trigger('keydown', { key: k })
+    expect(headerEvents(w).map((e) => e.type)).toEqual([type])
+  })
+})

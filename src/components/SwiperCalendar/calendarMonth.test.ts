@@ -5,11 +5,14 @@ import {
   buildMonthCells,
   cellMarks,
   clampedDate,
+  dayAfterKey,
+  dayName,
   dragOutcome,
   findDay,
   isDayCell,
   isRestDay,
   leadingBlanks,
+  lunarDateName,
   monthRows,
   normalizeDateParts,
   pageRole,
@@ -17,6 +20,7 @@ import {
   shiftMark,
   shiftMonth,
   swipeDirection,
+  type CalendarDay,
   type MarkContext,
 } from './calendarMonth'
 
@@ -210,5 +214,39 @@ describe('readTipsStatus', () => {
     [['x', 'y'], [false, false]],
   ] as [unknown, boolean[]][])('%j reads as %j', (stored, out) => {
     expect(readTipsStatus(stored)).toEqual(out)
+  })
+})
+
+describe('keyboard and screen reader', () => {
+  it.each([
+    ['2027-01-12', 'ArrowLeft', '2027-01-11'],
+    ['2027-01-31', 'ArrowRight', '2027-02-01'],
+    ['2027-01-03', 'ArrowUp', '2026-12-27'],
+    ['2027-12-29', 'ArrowDown', '2028-01-05'],
+    ['2027-01-13', 'Home', '2027-01-11'], // a Wednesday: its week starts on Monday the 11th
+    ['2027-01-10', 'End', '2027-01-10'], // a Sunday ends its own week
+    ['2027-03-31', 'PageUp', '2027-02-28'],
+    ['2027-12-15', 'PageDown', '2028-01-15'],
+    ['2027-01-12', 'Tab', null],
+    ['', 'ArrowLeft', null],
+  ])('from %s, %s goes to %s', (date, key, to) => {
+    expect(dayAfterKey(date, key)).toBe(to)
+  })
+
+  const day = (over: Partial<CalendarDay>): CalendarDay =>
+    ({ cYear: 2027, cMonth: 1, cDay: 12, cWeek: '二', IMonthCn: '腊月', IDayCn: '初五', IDayCn_str: '初五', is_shift: 0, is_good: 0, isToday: false, ...over }) as CalendarDay
+
+  it.each([
+    [{}, { mode: 'dot', own: 0, team: 0, lock: null }, '2027年1月12日 星期二 初五'],
+    [{ isToday: true }, { mode: 'number', own: 2, team: 5, lock: 'normal' }, '2027年1月12日 星期二 初五，我的项目 2，团队项目 5，已锁定，今天'],
+    [{ IDayCn_str: '元旦', is_shift: -1 }, { mode: 'dot', own: 1, team: 0, lock: null }, '2027年1月12日 星期二 元旦，休，我的项目 1'],
+    [{ is_shift: 1 }, { mode: 'dot', own: 0, team: 0, lock: 'red' }, '2027年1月12日 星期二 初五，班，已锁定'],
+  ] as const)('a day %j with marks %j is named "%s"', (over, marks, name) => {
+    expect(dayName(day(over), marks)).toBe(name)
+  })
+
+  it('names the lunar date of the header with the year names and the good-day mark', () => {
+    expect(lunarDateName(day({ is_good: 1 }), { stemBranch: '丙午', zodiac: '马' })).toBe('2027 丙午马 腊月初五 宜，查看黄历')
+    expect(lunarDateName(day({ is_good: 2 }), { stemBranch: '', zodiac: '' })).toBe('2027 腊月初五 忌，查看黄历')
   })
 })

@@ -281,3 +281,74 @@ export function dragOutcome(dx: number, width: number, elapsedMs = Infinity): 'n
   if (Math.abs(dx) < threshold && !flick) return 'stay'
   return dx < 0 ? 'next' : 'prev'
 }
+
+// ---- keyboard and screen reader ----
+
+/** The month's name, as the grid of day buttons is called: "2027年1月". */
+export function monthName(year: number | string, month: number | string): string {
+  return `${Number(year)}年${Number(month)}月`
+}
+
+/**
+ * What a day button says: the full date and weekday, the label under the number, the rest or
+ * make-up mark, what its marks count and whether it is today, for example
+ * "2027年1月12日 星期二 初五，我的项目 2，团队项目 5，已锁定".
+ */
+export function dayName(day: CalendarDay, marks: CellMarks): string {
+  const parts = [`${day.cYear}年${day.cMonth}月${day.cDay}日 星期${day.cWeek} ${day.IDayCn_str}`]
+  const shift = shiftMark(day.is_shift)
+  if (shift) parts.push(shift.slice(1))
+  if (marks.own) parts.push(`我的项目 ${marks.own}`)
+  if (marks.team) parts.push(`团队项目 ${marks.team}`)
+  if (marks.lock) parts.push('已锁定')
+  if (day.isToday) parts.push('今天')
+  return parts.join('，')
+}
+
+/**
+ * What the lunar date of the header says: its text as shown (the year with its names, the lunar day
+ * and its mark), then what it opens.
+ */
+export function lunarDateName(day: CalendarDay, extras: Pick<LunarDayExtras, 'stemBranch' | 'zodiac'>): string {
+  const shown = [String(day.cYear), `${extras.stemBranch}${extras.zodiac}`, `${day.IMonthCn}${day.IDayCn}`, goodMark(day.is_good).slice(1)]
+  return `${shown.filter(Boolean).join(' ')}，查看黄历`
+}
+
+function isoDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
+}
+
+/**
+ * The day a key moves to from `date` (YYYY-MM-DD): the arrows one day or one week, Home and End
+ * the Monday and the Sunday of its week, Page Up and Page Down the same day of the month before or
+ * after (lowered to that month's length). Null for any other key.
+ */
+export function dayAfterKey(date: string, key: string): string | null {
+  const [y, m, d] = date.split('-').map(Number)
+  if (!y || !m || !d) return null
+  const at = Date.UTC(y, m - 1, d, 8)
+  const day = 86400000
+  const weekday = (new Date(at).getUTCDay() + 6) % 7 // Monday 0 … Sunday 6
+  switch (key) {
+    case 'ArrowLeft':
+      return isoDay(at - day)
+    case 'ArrowRight':
+      return isoDay(at + day)
+    case 'ArrowUp':
+      return isoDay(at - 7 * day)
+    case 'ArrowDown':
+      return isoDay(at + 7 * day)
+    case 'Home':
+      return isoDay(at - weekday * day)
+    case 'End':
+      return isoDay(at + (6 - weekday) * day)
+    case 'PageUp':
+    case 'PageDown': {
+      const [ny, nm] = shiftMonth(y, m, key === 'PageUp' ? -1 : 1)
+      return clampedDate(ny, nm, d)
+    }
+    default:
+      return null
+  }
+}

@@ -42,6 +42,29 @@ describe('userItem: person', () => {
     expect(onRow).not.toHaveBeenCalled()
   })
 
+  it('makes the avatar a button to the home page only when the person has one', async () => {
+    const w = row({}, { display_name: '小王' })
+    const avatar = w.find('.user-item__avatar')
+    expect(avatar.attributes()).toMatchObject({ role: 'button', tabindex: '0', alt: '小王的主页' })
+    await avatar.trigger('keydown', { key: 'Enter' })
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/My/userhome?pid=p5' })
+    const none = row({}, { pid: null }).find('.user-item__avatar')
+    expect(none.attributes('role')).toBeUndefined()
+    expect(none.attributes('alt')).toBe('')
+  })
+
+  it('with rowAction the row is a button of its own beside the avatar, named with the day', async () => {
+    const w = row({ pageType: 9, rowAction: true }, { display_name: '小王', scheduleArr: { schedule2: 1 } })
+    const open = w.find('.user-item__open')
+    expect(open.attributes('aria-label')).toBe('小王，有项目：午宴')
+    expect(open.find('[role="button"], button').exists()).toBe(false)
+    await open.trigger('click')
+    expect(w.emitted('open')).toHaveLength(1)
+    await w.find('.user-item__avatar').trigger('click')
+    expect(w.emitted('open')).toHaveLength(1)
+    expect(row({ pageType: 9 }).find('.user-item__open').exists()).toBe(false)
+  })
+
   it.each([
     [{ display_name: '', username: 'wang' }, 'wang'],
     [{ display_name: '小王', username: 'wang' }, '小王'],

@@ -17,10 +17,11 @@ describe('HomePanel', () => {
   it.each([
     [true, 'true', false],
     [false, 'false', true],
-  ])('open %s: aria-expanded %s, arrow turned %s', (open, expanded, turned) => {
+  ])('open %s: aria-expanded %s, arrow turned and body inert %s', (open, expanded, folded) => {
     const w = mount(HomePanel, { props: { box: 'own', title: 't', open }, slots })
     expect(w.get('.box__toggle').attributes('aria-expanded')).toBe(expanded)
-    expect(w.get('.box__arrow').classes('is-closed')).toBe(turned)
+    expect(w.get('.box__arrow').classes('is-closed')).toBe(folded)
+    expect(w.get('.box__body').attributes('inert')).toBe(folded ? '' : undefined)
   })
 
   it('reports a tap on the toggle and applies the height it is given', async () => {
