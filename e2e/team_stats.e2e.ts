@@ -59,8 +59,9 @@ describe('the team order statistics', () => {
       await waitForRoute(page, SCREEN)
       expect(await hash(page)).toMatch(new RegExp(`type=1&transaction_at=${month()}&jdrId=\\d+`))
       await back(page, JDTJ)
-      expect(await jdtj.locator('.sort-header[data-direction="desc"]').count()).toBe(1)
-      expect(await jdtj.locator('[data-testid="sort-money"]').getAttribute('data-direction')).toBe('none')
+      // the reload of the show puts the sort back to the count column
+      await expect.poll(() => jdtj.locator('.sort-header[data-direction="desc"]').count()).toBe(1)
+      await expect.poll(() => jdtj.locator('[data-testid="sort-money"]').getAttribute('data-direction')).toBe('none')
 
       await lines.first().locator('span.team-stats__money').click()
       await waitForRoute(page, 'pages/Group/stats_jdtj_bymonth')
