@@ -66,9 +66,11 @@ function seed(now = Date.now()): WorksState {
   }
   // `plan` gives each work's category by its index: -1 is no category, 99 a category that no longer exists.
   const slotId = (ids: number[], slot: number): number => (slot < 0 ? 0 : slot === 99 ? 399 : ids[slot]!)
-  const build = (owner: string, categories: string[], plan: number[]) => {
+  // The works draw on all but the `spare` oldest pictures of the library, which stay free to delete.
+  const build = (owner: string, categories: string[], plan: number[], spare = 0) => {
     const ids = categoriesOf(owner, categories)
-    const images = libraryImages(owner)
+    const all = libraryImages(owner)
+    const images = all.slice(0, all.length - spare)
     const videos = videosOf(owner)
     plan.forEach((slot, i) => {
       const a = images[i % images.length]!
@@ -101,7 +103,7 @@ function seed(now = Date.now()): WorksState {
   build(libraryOwner(0, DEMO_ACCOUNT.id, 0), ['婚礼现场', '宝宝宴', '求婚', '空分类'], [0, 0, 0, 0, 1, 1, 1, 2, 2, -1, -1, 99])
   // The team's, as its home tiles them: a category of six (four tiles), one of two (two a row), one of
   // one (a wide tile) and an empty one, then one work of no category and one of a gone category.
-  build(libraryOwner(1, 0, DEMO_TEAM_ID), ['婚礼现场', '宝宝宴', '求婚策划', '空分类'], [0, 0, 0, 0, 0, 0, 1, 1, 2, -1, 99])
+  build(libraryOwner(1, 0, DEMO_TEAM_ID), ['婚礼现场', '宝宝宴', '求婚策划', '空分类'], [0, 0, 0, 0, 0, 0, 1, 1, 2, -1, 99], 2)
   // The planner without a team, as the same-city tab and his home show him: a category of seven, one
   // of twenty-five (three pages on the public category page) and one work of no category. His first
   // work shows every kind of entry: a picture with and one without a large version, a short local
