@@ -1,11 +1,12 @@
 // The pages that put a list in order and save it whole, in the built app on the demo API, when the
 // server answers oddly: the work sorter after an answer that is no list of works says so and saves
-// nothing, and every sort page draws, drags and saves one row per id, leaving out rows without one.
+// nothing, every sort page draws, drags and saves one row per id, leaving out rows without one, and a
+// save answered with an HTTP error says so without the text of its body.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { fieldsOf } from './forms'
 import { dragRowTo, launchBrowser, okAnswer, openRoute, screenshot, standInAnswer } from './helpers'
-import { pageOf, withSignedInHome } from './signIn'
+import { pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
 const SORT = 'pages/My/case_sort'
 
@@ -105,4 +106,34 @@ describe('sort pages with a repeated id and a row without one', () => {
       expect(order.map((r) => String(r.id)).sort()).toEqual(own.map((r) => String(r.id)).sort())
       expect(await rows.count()).toBe(own.length)
     }))
+})
+
+describe('a sort save answered with an HTTP error', () => {
+  it('shows the client\'s "请求错误" and then "保存失败", never the body\'s text, and keeps the moved order', () =>
+    withSignedInHome(
+      browser,
+      async (page) => {
+        await recordToasts(page)
+        await standInAnswer(page, 'group/halls/sort', { status: 500, body: { code: 500, msg: 'SQLSTATE[HY000] 服务器内部错误' } })
+        const route = 'pages/Group/halls'
+        await openRoute(page, route)
+        const list = pageOf(page, route)
+        const rows = list.locator('[data-drag-row]')
+        await rows.nth(1).waitFor()
+        const last = await rows.last().getAttribute('data-hall')
+        const sent = page.waitForResponse((r) => r.url().includes('/api/v3/group/halls/sort'))
+        const top = (await rows.first().boundingBox())!
+        await dragRowTo(page, rows.last().getByLabel('拖动排序'), list.locator('.drag-list__float'), top.y + 4)
+        expect((await sent).status()).toBe(500)
+        await expect.poll(() => toastLog(page)).toContain('保存失败')
+        const toasts = await toastLog(page)
+        expect(toasts.filter((t) => t.includes('SQLSTATE'))).toEqual([])
+        expect(toasts.indexOf('请求错误')).toBeGreaterThanOrEqual(0)
+        expect(toasts.indexOf('请求错误')).toBeLessThan(toasts.indexOf('保存失败'))
+        expect(await rows.first().getAttribute('data-hall')).toBe(last)
+        await page.locator('.van-toast', { hasText: '保存中' }).waitFor({ state: 'hidden' })
+        await screenshot(page, 'halls-sort-http-error-dark')
+      },
+      { colorScheme: 'dark' },
+    ))
 })

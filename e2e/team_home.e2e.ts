@@ -1,17 +1,21 @@
 // The public team home in the built app on the demo API: the introduction's fold, the member cards
-// with their day lookup, the works by category, an outside team, the display settings the home
-// follows, the team's day lookup, and the calendar's day query with its chips and pages.
+// with their day lookup, the works by category (those of the team's works page), an outside team,
+// the display settings the home follows, the team's day lookup, and the calendar's day query with
+// its chips and pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { fieldsOf } from './forms'
-import { launchBrowser, openRoute, screenshot, waitForRoute } from './helpers'
-import { homePage, pageOf, withSignedInHome } from './signIn'
+import { hostCall, launchBrowser, openRoute, screenshot, waitForRoute } from './helpers'
+import { homePage, pageOf, recordToasts, toastLog, withSignedInHome } from './signIn'
 
 const TEAM_HOME = 'pages/Group/grouphome'
 const SETTING = 'pages/Group/group_setting'
 const SHOW_SETTING = 'pages/Group/member_show_setting'
 const LOOKUP = 'pages/Group/search'
 const DAY_QUERY = 'pages/Plan/schedule_city_search'
+const WORKS = 'pages/My/case'
+const DETAIL = 'pages/My/case_details'
+const CATEGORY = 'pages/My/case_classify'
 
 let browser: Browser
 
@@ -101,6 +105,41 @@ describe('team home', () => {
       expect(await first.locator('.work-tiles__tile').count()).toBe(4)
       expect(await home.locator('.work-tiles__grid--wide .work-tiles__tile').count()).toBe(1)
       expect(await home.locator('.work-tiles__title').allTextContents()).toEqual(['婚礼现场', '宝宝宴', '求婚策划', '其他'])
+    }))
+
+  it('shows the works of 团队作品: a work deleted there leaves its category, which opens the same works', () =>
+    withSignedInHome(browser, async (page) => {
+      await recordToasts(page)
+      const works = await open(page, WORKS, '?type=1')
+      const first = works.locator('.works__bucket').first()
+      await expect.poll(() => first.locator('.works__tile').count()).toBe(6)
+      await first.locator('.works__tile').first().click()
+      await waitForRoute(page, DETAIL)
+      const detail = pageOf(page, DETAIL)
+      await detail.locator('.case-details__title').waitFor()
+      await detail.getByRole('button', { name: '更多' }).click()
+      await page.getByRole('button', { name: '删除作品' }).click()
+      await page.getByRole('button', { name: '确定' }).filter({ visible: true }).click()
+      await expect.poll(() => toastLog(page)).toContain('删除成功')
+      await waitForRoute(page, WORKS)
+      await expect.poll(() => first.locator('.works__tile').count()).toBe(5)
+
+      const home = await open(page, TEAM_HOME, '?pid=501')
+      await home.getByRole('tab', { name: '案例' }).click()
+      const category = home.locator('.work-tiles__category').first()
+      await expect.poll(() => category.locator('.work-tiles__title').textContent()).toBe('婚礼现场')
+      await category.getByText('查看全部 5').waitFor()
+      await screenshot(page, 'team-home-works-light')
+      await category.getByText('查看全部 5').click()
+      await waitForRoute(page, CATEGORY)
+      await expect.poll(() => pageOf(page, CATEGORY).locator('.case-classify__card').count()).toBe(5)
+
+      // a tile opens the work it shows
+      expect((await hostCall(page, 'navigateBack', {})).ok).toBe(true)
+      await waitForRoute(page, TEAM_HOME)
+      await category.locator('.work-tiles__tile').first().click()
+      await waitForRoute(page, DETAIL)
+      await expect.poll(() => detail.locator('.case-details__title').textContent()).toMatch(/^作品\d+$/)
     }))
 
   it('shows an outside team\'s works without tabs or a lookup', () =>

@@ -1,9 +1,10 @@
 // @vitest-environment node
 // Every figure of the demo that opens a list agrees with that list, as the main account books a
 // project, changes its price, deletes it and publishes and deletes works: the me tab's and the team
-// tab's counters, the personal and team dashboards, and the calendar's month totals.
+// tab's counters, the personal and team dashboards, the calendar's month totals, and the works and
+// category counts of the team home, its member cards and the user home.
 import { describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT } from '../db'
+import { DEMO_ACCOUNT, DEMO_TEAM_ID } from '../db'
 import { libraryImages } from '../state/library'
 import { chinaDate, daySeconds } from '../state/schedules'
 import { get, post, signIn, useDemoServer, type Envelope } from '../testing'
@@ -67,8 +68,30 @@ function reader() {
       }),
 
     worksList: (type: 0 | 1) => once(`works ${type}`, async () => (await get('post_classify/list', auth(), { type: String(type) })).data.posts.length as number),
+
+    /** The works of the team home and of the main account's home, as `group/home` and `user/home` answer them. */
+    teamHome: () => once('team home', async () => (await post('group/home', { group_id: String(DEMO_TEAM_ID), post_classify: '1' }, auth())).data as { posts: HomeWorks; memberList: Array<{ id: number; posts: HomeWorks }> }),
+    userHome: () => once('user home', async () => (await post('user/home', { pid: `p${DEMO_ACCOUNT.id}` }, auth())).data.posts as HomeWorks),
+
+    /** The full count of one category's public page, which a home's "查看全部" opens. */
+    categoryPage: (type: 0 | 1, classifyId: number) =>
+      once(`category ${type} ${classifyId}`, async () => {
+        const pid = type ? String(DEMO_TEAM_ID) : `p${DEMO_ACCOUNT.id}`
+        return (await post('post/classify-home', { type: String(type), pid, classify_id: String(classifyId), page: '1' }, auth())).data.posts.total as number
+      }),
   }
 }
+
+type HomeWorks = { classify: Array<{ id: number; title: string }>; posts: Array<{ classify_id: number }> }
+
+/** How many works a home counts under a category (0: "其他", the works of no listed category). */
+function inCategory(works: HomeWorks, classifyId: number): number {
+  const listed = new Set(works.classify.map((c) => c.id))
+  return works.posts.filter((w) => (classifyId ? w.classify_id === classifyId : !listed.has(w.classify_id))).length
+}
+
+const firstCategory = (works: HomeWorks): number => works.classify[0]!.id
+const memberCard = async (r: Reader) => (await r.teamHome()).memberList.find((m) => m.id === DEMO_ACCOUNT.id)!.posts
 
 type Reader = ReturnType<typeof reader>
 
@@ -105,6 +128,12 @@ const LINKED: Linked[] = [
   ['团队 今年', async (r) => (await r.teamTab()).this_year_num, async (r) => (await r.projectList(true, 'year', YEAR)).length],
   ['团队 累计', async (r) => (await r.teamTab()).total_num, (r) => held(r, true)],
   ['团队作品', async (r) => (await r.teamTab()).posts_num, (r) => r.worksList(1)],
+  ['团队主页 作品', async (r) => (await r.teamHome()).posts.posts.length, (r) => r.worksList(1)],
+  ['团队主页 首个分类', async (r) => inCategory((await r.teamHome()).posts, firstCategory((await r.teamHome()).posts)), async (r) => r.categoryPage(1, firstCategory((await r.teamHome()).posts))],
+  ['团队主页 其他', async (r) => inCategory((await r.teamHome()).posts, 0), (r) => r.categoryPage(1, 0)],
+  ['团队主页 我的成员卡 作品', async (r) => (await memberCard(r)).posts.length, (r) => r.worksList(0)],
+  ['我的主页 作品', async (r) => (await r.userHome()).posts.length, (r) => r.worksList(0)],
+  ['我的主页 其他', async (r) => inCategory(await r.userHome(), 0), (r) => r.categoryPage(0, 0)],
   ...dashboardFigures(0, '个人'),
   ...dashboardFigures(1, '团队'),
   ['团队 今日接单', async (r) => (await r.dashboard(1)).today_accept_orders_num, async (r) => (await r.screenList(true, { acceptDate: today })).length],
@@ -151,9 +180,10 @@ const STEPS: Array<[step: string, act: () => Promise<unknown>, moves: Record<str
     () => ok(post('schedule/del', { id: String(booked) }, auth())),
     { ...moves(['我的 待办', '我的 今年', '我的 累计', '个人 本月 待办', '个人 本月 全部', '个人 今年 待办', '个人 今年 全部', '日历 我的项目 本月'], -1), ...moves(['个人 本月 待收', '个人 本月 总额', '个人 今年 待收', '个人 今年 总额'], -23800) },
   ],
-  ['a work published', () => publish(0), { 我的作品: 1 }],
-  ['that work deleted', () => ok(post('post/posts_del', { posts_id: String(published) }, auth())), { 我的作品: -1 }],
-  ['a team work published', () => publish(1), { 团队作品: 1 }],
+  ['a work published', () => publish(0), moves(['我的作品', '我的主页 作品', '我的主页 其他', '团队主页 我的成员卡 作品'], 1)],
+  ['that work deleted', () => ok(post('post/posts_del', { posts_id: String(published) }, auth())), moves(['我的作品', '我的主页 作品', '我的主页 其他', '团队主页 我的成员卡 作品'], -1)],
+  ['a team work published', () => publish(1), moves(['团队作品', '团队主页 作品', '团队主页 其他'], 1)],
+  ['that team work deleted', () => ok(post('post/posts_del', { posts_id: String(published) }, auth())), moves(['团队作品', '团队主页 作品', '团队主页 其他'], -1)],
 ]
 
 function moves(names: string[], by: number): Record<string, number> {
@@ -180,6 +210,8 @@ describe('the figures that open a list', () => {
     // the figures show what the demo holds: some projects of this year, works on both sides
     expect(after['我的 今年']).toBeGreaterThan(0)
     expect(after['团队 本月 全部']).toBeGreaterThan(0)
+    expect(after['我的主页 作品']).toBeGreaterThan(0)
+    expect(after['团队主页 首个分类']).toBeGreaterThan(0)
     // each case replays the walk and reads every list to its end: some hundred answers, slow on a busy machine
   }, 30_000)
 })

@@ -39,9 +39,9 @@ import {
   type DemoAudience,
 } from '../state/teamInvites'
 import { JOB_LIST, refusal, setFormSetting } from './user'
-import { calendarTips, dayFlags, memberWorks, teamWorks } from '../state/teamHome'
+import { calendarTips, dayFlags } from '../state/teamHome'
 import { listCounters } from '../state/projectLists'
-import { worksOf, worksOwner } from '../state/works'
+import { homeWorks, worksOf, worksOwner } from '../state/works'
 import { idText } from '@/utils/flags'
 
 /** The names the demo team gives its members on its projects. */
@@ -640,7 +640,6 @@ handlers.push(
     const team = getTeam((await readFields(request)).group_id)
     if (!team) return ok(null, '团队不存在')
     const p = teamProfile(team.id)
-    const own = teamWorks(team.id)
     const inviter = viewer ? `&puid=${encodeURIComponent(viewer.pid)}` : ''
     return ok({
       info: {
@@ -655,8 +654,8 @@ handlers.push(
         homepage_setting: p.homepage_setting,
         is_admin: viewer && isTeamAdmin(team, viewer.id) ? 1 : 0,
       },
-      posts: own,
-      memberList: shownMembers(team).map((u) => ({ ...memberRow(team, u), content: u.content, posts: memberWorks(u.id) })),
+      posts: homeWorks(`team:${team.id}`),
+      memberList: shownMembers(team).map((u) => ({ ...memberRow(team, u), content: u.content, posts: homeWorks(`user:${u.id}`) })),
       shareInfo: {
         title: team.name,
         desc: p.slogan || '欢迎了解我们的团队',

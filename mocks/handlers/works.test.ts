@@ -37,7 +37,7 @@ describe('works', () => {
     expect(env.data.classify.map((c: { title: string }) => c.title)).toEqual(['婚礼现场', '宝宝宴', '求婚', '空分类'])
     const ids = new Set(env.data.classify.map((c: { id: number }) => c.id))
     expect(env.data.posts.filter((p: { classify_id: number }) => !ids.has(p.classify_id))).toHaveLength(3)
-    expect((await get('post_classify/list', signIn(), { type: '1' })).data.posts).toHaveLength(5)
+    expect((await get('post_classify/list', signIn(), { type: '1' })).data.posts).toHaveLength(11)
   })
 
   it.each([

@@ -1,84 +1,11 @@
-// Demo works of the teams and their members, the pictures they show, and the day periods of the
-// people the demo seeds only for the team home, its lookups and the day query (taken on top of
-// their projects and locks).
+// The pictures the demo shows, and the day periods of the people the demo seeds only for the team
+// home, its lookups and the day query (taken on top of their projects and locks). The works the
+// team home shows are those of state/works.ts.
 import { hashText } from './almanac'
 import { busyPeriods } from './schedules'
 
 /** A seeded picture under /demo-photos; every size suffix serves the same picture. */
 export const demoPhoto = (name: string): string => `/demo-photos/${name}.svg`
-
-export interface DemoPost {
-  id: number
-  faceUrl: string
-  classify_id: number
-}
-
-export interface DemoPostClassify {
-  id: number
-  title: string
-  sort: number
-}
-
-export interface DemoWorks {
-  classify: DemoPostClassify[]
-  posts: DemoPost[]
-}
-
-let nextPostId = 8001
-function works(classify: DemoPostClassify[], perClassify: Array<[classifyId: number, count: number]>): DemoWorks {
-  const posts: DemoPost[] = []
-  for (const [classify_id, count] of perClassify) {
-    for (let i = 0; i < count; i++) {
-      const id = nextPostId++
-      posts.push({ id, classify_id, faceUrl: demoPhoto(`work-${id % 12}`) })
-    }
-  }
-  return { classify, posts }
-}
-
-// The demo team: categories of 6, 2 and 1 works, and two works of no category (one of them names a
-// category that no longer exists).
-const TEAM_WORKS: Readonly<Record<number, DemoWorks>> = {
-  501: works(
-    [
-      { id: 71, title: '婚礼现场', sort: 3 },
-      { id: 72, title: '宝宝宴', sort: 2 },
-      { id: 73, title: '求婚策划', sort: 1 },
-      { id: 74, title: '空分类', sort: 0 },
-    ],
-    [
-      [71, 6],
-      [72, 2],
-      [73, 1],
-      [0, 1],
-      [79, 1],
-    ],
-  ),
-  504: works([], [[0, 3]]),
-}
-
-const MEMBER_WORKS: Readonly<Record<number, DemoWorks>> = {
-  10001: works(
-    [
-      { id: 81, title: '主题婚礼', sort: 2 },
-      { id: 82, title: '户外婚礼', sort: 1 },
-    ],
-    [
-      [81, 3],
-      [82, 3],
-    ],
-  ),
-  10006: works([], [[0, 4]]),
-  10007: works([{ id: 83, title: '主持现场', sort: 1 }], [[83, 2]]),
-}
-
-export function teamWorks(teamId: number): DemoWorks {
-  return TEAM_WORKS[teamId] ?? { classify: [], posts: [] }
-}
-
-export function memberWorks(userId: number): DemoWorks {
-  return MEMBER_WORKS[userId] ?? { classify: [], posts: [] }
-}
 
 /** Members whose calendar is not open to a lookup: a text stands in place of their periods. */
 const PRIVATE_CALENDARS = new Set([10007])

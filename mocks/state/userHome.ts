@@ -6,7 +6,7 @@ import { follows, personByPid } from './follows'
 import { persistedPart } from './persist'
 import { whitelistOf } from './preferences'
 import { squarePersonByPid } from './square'
-import { classifyOf, worksOf } from './works'
+import { homeWorks } from './works'
 
 interface HomeState {
   covers: Record<string, string>
@@ -78,9 +78,6 @@ export function sameTeam(viewer: DemoUser | undefined, person: HomePerson): bool
 export function homeAnswer(person: HomePerson, viewer: DemoUser | undefined, location: string): Record<string, unknown> {
   const me = viewer?.id ?? 0
   const team = getTeam(person.groupid)
-  const owner = `user:${person.id}`
-  const known = new Set(classifyOf(owner).map((c) => c.id))
-  const works = worksOf(owner)
   return {
     info: {
       id: person.id,
@@ -96,10 +93,7 @@ export function homeAnswer(person: HomePerson, viewer: DemoUser | undefined, loc
       iswhite: me && whitelistOf(me).some((w) => w.id === person.id) ? 1 : 0,
     },
     groupInfo: team ? { id: team.id, title: team.name, avatar: team.avatar, members: team.member_ids.length } : {},
-    posts: {
-      classify: classifyOf(owner).map((c) => ({ id: c.id, title: c.title, sort: c.sort })),
-      posts: works.map((w) => ({ id: w.id, classify_id: known.has(w.classify_id) ? w.classify_id : 0, faceUrl: w.faceimg, title: w.title })),
-    },
+    posts: homeWorks(`user:${person.id}`),
     shareInfo: {
       title: `${person.username}的主页`,
       desc: person.content || '欢迎来看我的作品',

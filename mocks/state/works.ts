@@ -1,7 +1,9 @@
-// The demo works and work categories of the demo account (type 0) and the demo team (type 1). Every
-// work's media are items of the owner's library, so the library refuses to delete what a work uses.
+// The demo works and work categories of users (type 0) and teams (type 1): the records behind the
+// works pages, the work counters, the public homes and category pages alike. The media of the demo
+// account's and the demo team's works are items of their libraries, so the library refuses to
+// delete what a work uses; the other owners' works show demo photos.
 import { charCount } from '@/utils/textLimit'
-import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_TEAM_ID } from '../db'
+import { DEMO_ACCOUNT, DEMO_NO_TEAM, DEMO_OTHER_TEAM_ID, DEMO_TEAM_HOST, DEMO_TEAM_ID, DEMO_TEAM_PHOTOGRAPHER } from '../db'
 import { persistedPart } from './persist'
 import { libraryImages } from './library'
 import { libraryOwner, videosOf } from './videos'
@@ -52,13 +54,24 @@ function seed(now = Date.now()): WorksState {
   const classify: DemoWorkClassify[] = []
   let workId = 9001
   let classifyId = 401
-  const build = (owner: string, categories: string[], plan: number[]) => {
-    const ids = categories.map((title, i) => {
-      const c = { id: classifyId++, owner, title, sort: categories.length - i }
+  const categoriesOf = (owner: string, titles: string[]): number[] =>
+    titles.map((title, i) => {
+      const c = { id: classifyId++, owner, title, sort: titles.length - i }
       classify.push(c)
       return c.id
     })
-    const images = libraryImages(owner)
+  const add = (owner: string, i: number, count: number, fields: Pick<DemoWork, 'title' | 'classify_id' | 'faceimg' | 'cover_id' | 'content'>): DemoWork => {
+    const work: DemoWork = { id: workId++, owner, desc: '', ...fields, tags: [], sort: count - i, created_at: Math.floor(now / 1000) - i * 86400 }
+    works.push(work)
+    return work
+  }
+  // `plan` gives each work's category by its index: -1 is no category, 99 a category that no longer exists.
+  const slotId = (ids: number[], slot: number): number => (slot < 0 ? 0 : slot === 99 ? 399 : ids[slot]!)
+  // The works draw on all but the `spare` oldest pictures of the library, which stay free to delete.
+  const build = (owner: string, categories: string[], plan: number[], spare = 0) => {
+    const ids = categoriesOf(owner, categories)
+    const all = libraryImages(owner)
+    const images = all.slice(0, all.length - spare)
     const videos = videosOf(owner)
     plan.forEach((slot, i) => {
       const a = images[i % images.length]!
@@ -69,61 +82,48 @@ function seed(now = Date.now()): WorksState {
       ]
       const v = i % 4 === 0 ? videos[i % Math.max(1, videos.length)] : undefined
       if (v) content.push({ id: v.id, type: 'video', url: v.info.bigVideo, thumbnail: v.info.thumbnail, desc: '' })
-      works.push({
-        id: workId++,
-        owner,
-        title: `作品${i + 1}`,
-        desc: '',
-        // slot -1: no category; slot 99: a category that no longer exists
-        classify_id: slot < 0 ? 0 : slot === 99 ? 399 : ids[slot]!,
-        faceimg: a.info.bigImg,
-        cover_id: a.id,
-        content,
-        tags: [],
-        sort: plan.length - i,
-        created_at: Math.floor(now / 1000) - i * 86400,
-      })
+      add(owner, i, plan.length, { title: `作品${i + 1}`, classify_id: slotId(ids, slot), faceimg: a.info.bigImg, cover_id: a.id, content })
+    })
+  }
+  // Owners without a seeded library show works of demo photos, two pictures each.
+  const photo = (n: number) => `/demo-photos/work-${n % 12}.svg`
+  let entryId = 880000
+  const buildOfPhotos = (owner: string, categories: string[], plan: number[], title: (i: number) => string): DemoWork[] => {
+    const ids = categoriesOf(owner, categories)
+    return plan.map((slot, i) => {
+      const first = entryId
+      entryId += 10
+      const content: DemoWorkEntry[] = [
+        { id: first, type: 'img', url: photo(i), thumbnail: photo(i), desc: '' },
+        { id: first + 1, type: 'img', url: photo(i + 3), thumbnail: photo(i + 3), desc: '' },
+      ]
+      return add(owner, i, plan.length, { title: title(i), classify_id: slotId(ids, slot), faceimg: photo(i), cover_id: first, content })
     })
   }
   // Nine works in three categories and an empty fourth, two uncategorised and one of a gone category.
   build(libraryOwner(0, DEMO_ACCOUNT.id, 0), ['婚礼现场', '宝宝宴', '求婚', '空分类'], [0, 0, 0, 0, 1, 1, 1, 2, 2, -1, -1, 99])
-  build(libraryOwner(1, 0, DEMO_TEAM_ID), ['团队案例'], [0, 0, 0, -1, -1])
+  // The team's, as its home tiles them: a category of six (four tiles), one of two (two a row), one of
+  // one (a wide tile) and an empty one, then one work of no category and one of a gone category.
+  build(libraryOwner(1, 0, DEMO_TEAM_ID), ['婚礼现场', '宝宝宴', '求婚策划', '空分类'], [0, 0, 0, 0, 0, 0, 1, 1, 2, -1, 99], 2)
   // The planner without a team, as the same-city tab and his home show him: a category of seven, one
   // of twenty-five (three pages on the public category page) and one work of no category. His first
   // work shows every kind of entry: a picture with and one without a large version, a short local
   // clip and a video of an outside site.
-  const planner = `user:${DEMO_NO_TEAM.id}`
-  const plannerCats = ['婚礼策划', '主题布置'].map((title, i) => {
-    const c = { id: classifyId++, owner: planner, title, sort: 2 - i }
-    classify.push(c)
-    return c.id
-  })
-  const plan = [...Array(7).fill(plannerCats[0]), ...Array(25).fill(plannerCats[1]), 0] as number[]
-  plan.forEach((cid, i) => {
-    const photo = (n: number) => `/demo-photos/work-${n % 12}.svg`
-    const content: DemoWorkEntry[] = [
-      { id: 880000 + i * 10, type: 'img', url: photo(i), thumbnail: photo(i), desc: i === 0 ? '迎宾区\n花艺与灯光' : '' },
-      { id: 880001 + i * 10, type: 'img', url: i === 0 ? '' : photo(i + 3), thumbnail: photo(i + 3), desc: '' },
-    ]
-    if (i === 0) {
-      content.push({ id: 880002, type: 'img', url: photo(i + 6), thumbnail: photo(i + 6), desc: '' })
-      content.push({ id: 880003, type: 'video', url: '/help-clip.webm', thumbnail: photo(i + 9), desc: '仪式片段' })
-      content.push({ id: 880004, type: 'video', url: '', thumbnail: photo(i + 2), desc: '', source: 'youku' })
-    }
-    works.push({
-      id: workId++,
-      owner: planner,
-      title: i === 7 ? '' : cid === plannerCats[0] ? `草坪婚礼${i + 1}` : `主题布置${i - 6}`,
-      desc: i === 0 ? '一场在草坪上的户外婚礼。\n从迎宾到晚宴，全程策划。' : '',
-      classify_id: cid,
-      faceimg: photo(i),
-      cover_id: 880000 + i * 10,
-      content,
-      tags: [],
-      sort: plan.length - i,
-      created_at: Math.floor(now / 1000) - i * 86400,
-    })
-  })
+  const plannerPlan = [...Array<number>(7).fill(0), ...Array<number>(25).fill(1), -1]
+  const [first] = buildOfPhotos(`user:${DEMO_NO_TEAM.id}`, ['婚礼策划', '主题布置'], plannerPlan, (i) => (i === 7 ? '' : i < 7 ? `草坪婚礼${i + 1}` : `主题布置${i - 6}`))
+  first!.desc = '一场在草坪上的户外婚礼。\n从迎宾到晚宴，全程策划。'
+  first!.content[0]!.desc = '迎宾区\n花艺与灯光'
+  first!.content[1]!.url = ''
+  first!.content.push(
+    { id: first!.cover_id + 2, type: 'img', url: photo(6), thumbnail: photo(6), desc: '' },
+    { id: first!.cover_id + 3, type: 'video', url: '/help-clip.webm', thumbnail: photo(9), desc: '仪式片段' },
+    { id: first!.cover_id + 4, type: 'video', url: '', thumbnail: photo(2), desc: '', source: 'youku' },
+  )
+  // The team's other members on its home: 林摄影 with four works of no category, 苏主持 with a
+  // category of two; and the outside team, whose home shows three works of no category.
+  buildOfPhotos(`user:${DEMO_TEAM_PHOTOGRAPHER.id}`, [], [-1, -1, -1, -1], (i) => `婚礼跟拍${i + 1}`)
+  buildOfPhotos(`user:${DEMO_TEAM_HOST.id}`, ['主持现场'], [0, 0], (i) => `主持现场${i + 1}`)
+  buildOfPhotos(libraryOwner(1, 0, DEMO_OTHER_TEAM_ID), [], [-1, -1, -1], (i) => `灯光设计${i + 1}`)
   return { works, classify, nextWorkId: workId, nextClassifyId: classifyId }
 }
 
@@ -144,6 +144,17 @@ persistedPart('works', {
 
 export function worksOf(owner: string): DemoWork[] {
   return state.works.filter((w) => w.owner === owner).sort((a, b) => b.sort - a.sort || b.id - a.id)
+}
+
+/** An owner's works by category as the public homes answer them (`posts` of `user/home` and of
+ *  `group/home` and its members): a work of a category that is gone counts as of none. */
+export function homeWorks(owner: string): { classify: Array<{ id: number; title: string; sort: number }>; posts: Array<{ id: number; classify_id: number; faceUrl: string; title: string }> } {
+  const categories = classifyOf(owner)
+  const known = new Set(categories.map((c) => c.id))
+  return {
+    classify: categories.map((c) => ({ id: c.id, title: c.title, sort: c.sort })),
+    posts: worksOf(owner).map((w) => ({ id: w.id, classify_id: known.has(w.classify_id) ? w.classify_id : 0, faceUrl: w.faceimg, title: w.title })),
+  }
 }
 
 export function getWork(id: unknown): DemoWork | undefined {

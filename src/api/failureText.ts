@@ -21,15 +21,23 @@ export function isServerRefusal(err: unknown): err is { code: number; msg?: unkn
 }
 
 /**
+ * The reason a refusal gives: its `msg` (a text that says something, or a number); '' for a refusal
+ * without one and for every other failure, an HTTP error whose body looks like an envelope included.
+ */
+export function refusalReason(err: unknown): string {
+  if (!isServerRefusal(err)) return ''
+  const msg = err.msg
+  if (typeof msg === 'number') return String(msg)
+  return typeof msg === 'string' && msg.trim() ? msg : ''
+}
+
+/**
  * The text of a failure: a refusal gives its `msg`, else `refusalFallback`; a time-out, a phone
  * without network and any other transport failure give the client's texts; an HTTP error (whatever
  * its body), an answer that is no envelope and an answer of the wrong shape give "请求错误".
  */
 export async function requestFailureText(err: unknown, refusalFallback: string): Promise<string> {
-  if (isServerRefusal(err)) {
-    const msg = err.msg
-    return (typeof msg === 'string' && msg.trim()) || typeof msg === 'number' ? String(msg) : refusalFallback
-  }
+  if (isServerRefusal(err)) return refusalReason(err) || refusalFallback
   if (isRecord(err) && typeof err.errMsg === 'string') {
     if (err.errMsg === TIMEOUT_ERR_MSG) return TIMEOUT_TEXT
     try {

@@ -2,9 +2,9 @@
 // line goes, where a dropped row lands, the order list a page sends and the save of that order.
 // The rows are measured once when a finger goes down and again when the drag starts; the rules
 // only read those rectangles, so a move never asks the layout for anything.
+import { refusalReason } from '@/api/failureText'
 import { navigateBack } from '@/platform/pageHost'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { isRecord } from '@/utils/isRecord'
 
 /** A row's measured top and height (px, window coordinates); absent when it was not measured. */
 export interface RowBox {
@@ -100,12 +100,6 @@ export interface SaveOrderOptions {
   goBack?: () => unknown
 }
 
-function envelopeMsg(err: unknown): string {
-  if (!isRecord(err)) return ''
-  const msg = err.msg
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
-}
-
 /** Saves an order behind a touch-blocking "保存中"; true when the server took it. */
 export async function saveOrder(options: SaveOrderOptions): Promise<boolean> {
   showLoading({ title: '保存中', mask: true })
@@ -113,7 +107,7 @@ export async function saveOrder(options: SaveOrderOptions): Promise<boolean> {
     await options.send()
   } catch (err) {
     hideLoading()
-    showToast({ title: envelopeMsg(err) || '保存失败', icon: 'none' })
+    showToast({ title: refusalReason(err) || '保存失败', icon: 'none' })
     return false
   }
   hideLoading()

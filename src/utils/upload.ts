@@ -6,11 +6,11 @@ import { chooseImage, type MediaSource, type TempFile } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
+import { isServerRefusal, refusalReason } from '@/api/failureText'
 import {
   fetchUploadCredential,
   registerImage,
   type RequestOptions,
-  type ResponseEnvelope,
   type UploadCredential,
   type UploadedImage,
 } from '@/api/uploads'
@@ -281,9 +281,8 @@ export async function chooseAndUploadImages(options: UploadOptions = {}): Promis
       credential = await getUploadCredential('image', options.purpose ?? '')
     } catch (err) {
       closeBlockingLoading(blocking)
-      const env = err && typeof err === 'object' ? (err as Partial<ResponseEnvelope>) : {}
-      if (env.msg) toast(String(env.msg))
-      else if (env.code !== undefined && env.code !== null) toast(`请求错误-${env.code}`)
+      // A refusal's reason first; an HTTP error or a transport failure says only that the token failed.
+      if (isServerRefusal(err)) toast(refusalReason(err) || `请求错误-${String(err.code)}`)
       toast(NO_TOKEN_MSG)
       throw { errMsg: NO_TOKEN_MSG } satisfies UploadError
     }

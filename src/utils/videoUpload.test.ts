@@ -144,6 +144,19 @@ describe('startVideoUploadTask', () => {
     expect(ui.toastTitles()).not.toContain('未选定上传视频')
   })
 
+  it.each([
+    ['a refusal fails the card with its reason', 200, { code: 4220, msg: '视频空间已满' }, { code: 4220, msg: '视频空间已满' }],
+    ['an HTTP error fails it without the text of its body', 500, { code: 4220, msg: 'SQLSTATE[HY000] 服务器内部错误' }, { errMsg: '上传失败，未获取到详细原因，请重试' }],
+  ])('a credential call: %s', async (_name, status, body, error) => {
+    signIn()
+    demoServer.use(http.post('*/api/v3/uploads/getSecret', () => HttpResponse.json(body, { status })))
+    queueVideo(1000)
+    await startVideoUploadTask({})
+    expect(videoTaskState).toMatchObject({ status: 'failed', visible: true })
+    expect(videoTaskState.error).toEqual(error)
+    expect(storageControl.calls()).toEqual([])
+  })
+
   it('a part refused with 400 fails the task with the status and request id, after aborting', async () => {
     signIn()
     storageControl.failNext('part', 400)

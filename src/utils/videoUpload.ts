@@ -8,6 +8,7 @@ import { chooseVideo, openChunkReader, readsFilesInParts, type ChosenVideo, type
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
+import { refusalReason } from '@/api/failureText'
 import { fetchVideoCredential, registerVideo, type SavedVideo } from '@/api/uploads'
 import { idText, refId } from './flags'
 import { isRecord } from './isRecord'
@@ -90,13 +91,11 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** What a failure says: an error record's `errMsg`, or a refusal's `msg` (an HTTP error says nothing). */
 function messageText(err: unknown): string {
   if (typeof err === 'string') return err
-  if (isRecord(err)) {
-    if (typeof err.errMsg === 'string') return err.errMsg
-    if (typeof err.msg === 'string') return err.msg
-  }
-  return ''
+  if (isRecord(err) && typeof err.errMsg === 'string') return err.errMsg
+  return refusalReason(err)
 }
 
 function hideLoadingQuietly(): void {

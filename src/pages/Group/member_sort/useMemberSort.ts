@@ -1,18 +1,11 @@
 // State and verbs of the member order page: the members in their saved order, moved by dragging
 // or to either end, every real move saved at once.
 import { ref, type Ref } from 'vue'
+import { refusalReason } from '@/api/failureText'
 import { fetchMemberOrder, sortTeamMembers, type TeamMemberRow } from '@/api/group'
 import { useDragSortList } from '@/composables/useDragSortList'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { isRecord } from '@/utils/isRecord'
 import { canMove, memberOrderList, moveToEdge } from './memberOrder'
-
-/** The server's reason of a refused save, or ''. */
-function refusalMsg(err: unknown): string {
-  if (!isRecord(err)) return ''
-  const msg = err.msg
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
-}
 
 export function useMemberSort(area: Ref<HTMLElement | null>, insets?: () => { top?: number; bottom?: number }) {
   const list = ref<TeamMemberRow[]>([])
@@ -55,7 +48,7 @@ export function useMemberSort(area: Ref<HTMLElement | null>, insets?: () => { to
       showToast({ title: '排序已保存', icon: 'none' })
     } catch (err) {
       hideLoading()
-      showToast({ title: refusalMsg(err) || '保存失败', icon: 'none' })
+      showToast({ title: refusalReason(err) || '保存失败', icon: 'none' })
       // Back to the order the server holds.
       void load()
     } finally {

@@ -6,6 +6,7 @@
 //   const loader = createClassifyLoader((page) => fetchClassifyHome({ ...params, page }))
 //   await loader.reset(); await loader.next(); loader.cancel()
 import { reactive } from 'vue'
+import { isServerRefusal, refusalReason } from '@/api/failureText'
 import { isRecord } from '@/utils/isRecord'
 import type { ShareInfo } from '@/utils/share'
 
@@ -80,13 +81,13 @@ export function acceptAnswer(data: unknown): Accepted | null {
   }
 }
 
-/** A rejection as the page tells it: the envelope's code and message, or a plain message. */
+/**
+ * A rejection as the page tells it: a refusal's code and message, or a plain message (an HTTP error
+ * has none, whatever its body holds).
+ */
 export function errorOf(err: unknown): LoadError {
-  if (isRecord(err)) {
-    const code = Number(err.code)
-    const msg = text(err.msg) || text(err.errMsg) || text(err.message)
-    return Number.isFinite(code) && err.code !== undefined && err.code !== null ? { code, msg } : { msg }
-  }
+  if (isServerRefusal(err)) return { code: Number(err.code), msg: refusalReason(err) }
+  if (isRecord(err)) return { msg: text(err.errMsg) || text(err.message) }
   return { msg: err instanceof Error ? err.message : '' }
 }
 

@@ -17,6 +17,7 @@ import { useProjectFormSteps } from '@/composables/useProjectFormSteps'
 import { fetchGroupFormSettings, fetchTeamMembers } from '@/api/group'
 import { fetchChannelTree } from '@/api/catalogue'
 import { addSchedule, fetchScheduleDetails } from '@/api/schedule'
+import { isServerRefusal, refusalReason } from '@/api/failureText'
 import { fetchUserFormSettings } from '@/api/user'
 import { ensureCustomerContact } from '@/utils/contactRows'
 import {
@@ -378,9 +379,7 @@ export function useScheduleCreate(options: ScheduleCreateOptions = {}) {
       data = await addSchedule({ ...built.body })
     } catch (err) {
       hideLoading()
-      const env = isRecord(err) ? err : {}
-      const msg = typeof env.msg === 'string' && env.msg ? env.msg : ''
-      toast(msg || (env.code !== undefined && env.code !== null ? `请求错误-${String(env.code)}` : '请求错误'))
+      toast(isServerRefusal(err) ? refusalReason(err) || `请求错误-${String(err.code)}` : '请求错误')
       saving.value = false
       return false
     }

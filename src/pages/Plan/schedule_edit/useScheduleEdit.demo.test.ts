@@ -1,6 +1,9 @@
 // The edit page's steps over the demo API: what a participant of a personal project may not
-// change, the status saved at once, the type the user's list lacks, and the save going back.
+// change, the status saved at once, the type the user's list lacks, the save going back, and the
+// texts of a failed save.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { demoServer } from '../../../../mocks/node'
 import { DETAIL_SEED_IDS, getSchedule } from '../../../../mocks/state/schedules'
 import { useDemoApp } from '@/api/testing/demoSession'
 import { listenerCount } from '@/platform/eventBus'
@@ -85,6 +88,23 @@ describe('a team admin', () => {
     page.show()
     expect(listenerCount('vivuvService')).toBe(0)
     page.unload()
+  })
+})
+
+describe('a failed save', () => {
+  it.each([
+    ['a refusal says its reason', 200, { code: 4220, msg: '该日期已锁定' }, '该日期已锁定'],
+    ['a refusal without one says its code', 200, { code: 4220, msg: '' }, '请求错误-4220'],
+    ['an HTTP error says the page\'s own text, whatever its body holds', 500, { code: 4220, msg: 'SQLSTATE[HY000] 服务器内部错误' }, '项目编辑失败，请重试'],
+  ])('%s and stays', async (_, status, body, text) => {
+    const page = await opened({ id: String(DETAIL_SEED_IDS.oldType) })
+    demoServer.use(http.post('*/api/v3/schedule/edit', () => HttpResponse.json(body, { status })))
+    // the earlier pages' loads may still answer into this test: only what the save shows counts
+    const shown = app.ui.toastTitles().length
+    expect(await page.save()).toBe(false)
+    expect(app.ui.toastTitles().slice(shown)).toEqual([text])
+    expect(page.saving.value).toBe(false)
+    expect(host.navigateBack).not.toHaveBeenCalled()
   })
 })
 

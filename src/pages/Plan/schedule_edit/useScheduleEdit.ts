@@ -2,6 +2,7 @@
 // decide what may change; the booking status is saved at once) and the viewer's private record.
 // The page registers load/show/unload and draws the cards; the rules live in scheduleEditForm.ts.
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { isServerRefusal, refusalReason } from '@/api/failureText'
 import { fetchGroupFormSettings } from '@/api/group'
 import { changeGradation, editPrivateSchedule, editSchedule, fetchPrivateDetails, fetchScheduleDetails } from '@/api/schedule'
 import { fetchChannelTree } from '@/api/catalogue'
@@ -344,11 +345,10 @@ export function useScheduleEdit() {
 
   // ---- save ----
 
+  /** A refusal's `msg`, else "请求错误-<code>"; any other failure (an HTTP error too) the page's own text. */
   function failureText(err: unknown): string {
-    const env = isRecord(err) ? err : {}
-    if (typeof env.msg === 'string' && env.msg) return env.msg
-    if (env.code !== undefined && env.code !== null && env.code !== '') return `请求错误-${String(env.code)}`
-    return SAVE_FAILED_TEXT
+    if (!isServerRefusal(err)) return SAVE_FAILED_TEXT
+    return refusalReason(err) || `请求错误-${String(err.code)}`
   }
 
   async function save(): Promise<boolean> {

@@ -1,10 +1,10 @@
 // The work category manager: the categories of the user or the team, added and renamed in a dialog,
 // deleted at once from the row menu, and their order saved after every drop.
 import { computed, ref, type Ref } from 'vue'
+import { refusalReason } from '@/api/failureText'
 import { deleteWorkClassify, fetchClassifyList, saveWorkClassify, sortWorkClassify, type WorkClassify } from '@/api/postClassify'
 import { useDragSortList } from '@/composables/useDragSortList'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { isRecord } from '@/utils/isRecord'
 
 export const CLASSIFY_NAME_MAX = 12
 
@@ -125,19 +125,13 @@ export function usePostClassify(area: Ref<HTMLElement | null>) {
     drag.measureLater()
   }
 
-  /** The answer's `msg` of a refused order, else "保存失败". */
-  function orderFailure(err: unknown): string {
-    const msg = isRecord(err) ? err.msg : undefined
-    return typeof msg === 'string' && msg.trim() ? msg : '保存失败'
-  }
-
   async function saveOrder(): Promise<void> {
     showLoading({ title: '保存中', mask: true })
     try {
       await sortWorkClassify(classifyOrder(rows.value), type.value)
     } catch (err) {
       hideLoading()
-      showToast({ title: orderFailure(err), icon: 'none' })
+      showToast({ title: refusalReason(err) || '保存失败', icon: 'none' })
       return
     }
     menu.value = null
