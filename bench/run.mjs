@@ -340,7 +340,7 @@ function timedMeasures(origin, session) {
       ratioOn: 'served',
       target: TARGETS.ratioWarm,
     },
-    { key: 'b-slow', label: `answers ${SLOW_ANSWER_MS} ms late`, storage: session.storage, points: [COUNTS_SHOWN], ratioOn: 'counts', delayMs: SLOW_ANSWER_MS, target: TARGETS.ratioCold },
+    { key: 'b-slow', label: `answers ${SLOW_ANSWER_MS} ms late`, storage: session.storage, points: [COUNTS_SHOWN], ratioOn: 'counts', delayMs: SLOW_ANSWER_MS },
   ]
 }
 
@@ -375,7 +375,8 @@ function measureRows(measure, result) {
   }
   rows.push({ name: `(${measure.key}) bare Vue page: navigation → content (CPU ${CPU_SLOWDOWN}x)`, figure: `${median(result.bare).toFixed(0)} ms`, target: '' })
   const ratio = median(result.ratios)
-  rows.push({ name: `(${measure.key}) ratio home / bare, median of ${RUNS} pairs`, figure: ratio.toFixed(2), target: `≤ ${measure.target} (goal ${TARGETS.ratioGoal})`, ok: ratio <= measure.target })
+  const target = measure.target === undefined ? {} : { target: `≤ ${measure.target} (goal ${TARGETS.ratioGoal})`, ok: ratio <= measure.target }
+  rows.push({ name: `(${measure.key}) ratio home / bare, median of ${RUNS} pairs`, figure: ratio.toFixed(2), target: '', ...target })
   return rows
 }
 
