@@ -36,6 +36,7 @@ async function boot(): Promise<void> {
 }
 
 // Booted from a microtask rather than from the bundle's top level: a stack trace taken while
-// booting (a console line, a rejected promise) then ends at boot, and the browser does not re-read
-// the whole bundle to place its top-level frame, which costs a phone tens of milliseconds.
+// booting (a promise rejected before its handler is attached, a console line under a debugger)
+// then ends at boot, and the browser need not re-read the whole bundle to place its top-level
+// frame, which costs tens of milliseconds at the launch of a phone.
 void Promise.resolve().then(boot)
