@@ -6,6 +6,7 @@ import postcssRpx from './build/postcss-rpx.js'
 import postcssLocalFonts from './build/postcss-local-fonts.js'
 import pagePreload from './build/page-preload.js'
 import serverBuild from './build/server-build.js'
+import earlyScript from './build/early-script.js'
 
 // The pages the app usually opens with: the entry page first, then the other tab pages (as in
 // src/config/pages.ts; a test keeps the two the same). Their files load beside the main bundle.
@@ -15,8 +16,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   base: './',
-  // serverBuild: a build for an API server leaves out the demo's files and sets a security policy.
-  plugins: [vue(), pagePreload({ pages: FIRST_PAGES }), serverBuild()],
+  // serverBuild: a build for an API server leaves out the demo's files and sets a security policy;
+  // earlyScript: it also sends the calendar home's first calls from the page's head.
+  plugins: [vue(), pagePreload({ pages: FIRST_PAGES }), serverBuild(), earlyScript({ entry: 'src/early.ts' })],
   css: {
     // 750rpx = the app column's width; fonts only from the app itself (no CDN fallbacks)
     postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },

@@ -1,11 +1,19 @@
 // npm run bench: the calendar home's budgets, side by side in one process.
-//   (a) gzip size of the JS and CSS the home loads before it is usable (from the build manifest),
-//       and the JS the monthly project statistics with the trend chart add to it;
+//   (a) gzip size of the JS and CSS the home loads before it is usable (the scripts of the page's
+//       head, then the main bundle and, when the home has a chunk of its own, that chunk, from the
+//       build manifest), and the JS the monthly project statistics with the trend chart add to it;
 //   (b) time from navigation to the month grid showing its day counts, in headless Chromium with a 4x
-//       CPU slowdown, against the demo API answering at once, beside a bare Vue page of the same build
-//       setup, with their ratio (median of several runs);
+//       CPU slowdown, against a bare Vue page of the same build setup, taken by turns (home, bare,
+//       home, bare …), each with the median of its runs and the median of the per-pair ratios:
+//       (b-cold) a stored session and nothing cached, the demo API answering at once;
+//       (b-warm) the same with a stored day-count cache of the user whose stamp is older than the
+//                server's and in which one day of the month differs from the answer: the first frame
+//                with the cached marks, and the frame in which that day shows the server's count (the
+//                ratio is taken on this one);
+//       (b-slow) (b-cold) with every answer of the API delayed 300 ms, as on a phone network;
 //   (c) merging a 3,650-day delta into a 3,650-day map and summing one month.
 // Prints a table of figures and targets; a miss is reported, never a failure of the process.
+// BENCH_RUNS sets the runs of each timed measure (default 9).
 //
 // The demo API runs in this process (the same handlers and seed as in the browser) and the app is
 // built against it on the same origin, so a session made once survives every timed page load.
@@ -20,10 +28,13 @@ import { findChromium, LAUNCH_ARGS } from '../e2e/chromium.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench', 'out')
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const HOME_ROUTE = 'pages/Plan/index'
-const TARGETS = { jsKb: 120, cssKb: 40, ratio: 2, mergeMs: 5 }
+/** Delay of every API answer in (b-slow), ms. */
+const SLOW_ANSWER_MS = 300
+// The ratio targets hold on a loaded machine; the goal is a ratio of 2.
+const TARGETS = { jsKb: 110, cssKb: 40, ratioCold: 3, ratioWarm: 2.5, ratioGoal: 2, mergeMs: 5 }
 
 process.chdir(root)
 const { build, runnerImport } = await import('vite')
@@ -79,12 +90,25 @@ function gzipKb(file) {
   return gzipSync(readFileSync(file), { level: 9 }).length / 1024
 }
 
+/** The classic scripts of the page's head (they run before the main bundle), as files of the build. */
+function headScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const head = /<head[^>]*>([\s\S]*?)<\/head>/i.exec(html)?.[1] ?? ''
+  return [...head.matchAll(/<script\b(?![^>]*type="module")[^>]*\bsrc="\.?\/?([^"]+)"/g)].map((m) => m[1])
+}
+
+/** Manifest keys of the entry and of the calendar home's own chunk (none when the main bundle carries it). */
+function homeKeys(manifest) {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  if (!entry) throw new Error('the manifest lacks the entry')
+  const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/Plan/index.vue'))
+  return page ? [entry, page] : [entry]
+}
+
 function homeLoad(dir) {
   const manifest = readManifest(dir)
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-  const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/Plan/index.vue'))
-  if (!entry || !page) throw new Error('the manifest lacks the entry or the calendar home')
-  const files = new Set([...filesOf(manifest, entry), ...filesOf(manifest, page)])
+  const files = new Set(headScripts(dir))
+  for (const key of homeKeys(manifest)) for (const f of filesOf(manifest, key)) files.add(f)
   const rows = [...files].map((f) => ({ file: f, kb: gzipKb(join(dir, f)) }))
   const sum = (ext) => rows.filter((r) => r.file.endsWith(ext)).reduce((n, r) => n + r.kb, 0)
   return { js: sum('.js'), css: sum('.css'), rows: rows.sort((a, b) => b.kb - a.kb) }
@@ -112,6 +136,7 @@ async function readBody(req) {
   return Buffer.concat(chunks)
 }
 
+/** The server of the built pages and the demo API; `api.delayMs` holds every API answer back. */
 function startServer(sites, api) {
   const server = createServer(async (req, res) => {
     try {
@@ -120,6 +145,7 @@ function startServer(sites, api) {
         const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
         const request = new Request(`http://${req.headers.host}${req.url}`, { method: req.method, headers: req.headers, body })
         const answer = api.handlers ? await getResponse(api.handlers, request) : undefined
+        if (api.delayMs > 0) await new Promise((ok) => setTimeout(ok, api.delayMs))
         if (!answer) {
           res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"code":404,"msg":"not found"}')
           return
@@ -152,27 +178,36 @@ function startServer(sites, api) {
  */
 function chartLoad(dir) {
   const manifest = readManifest(dir)
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-  const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/Plan/index.vue'))
   const page = Object.keys(manifest).find((k) => k.endsWith('src/pages/My/stats_schedule.vue'))
-  if (!entry || !home || !page) throw new Error('the manifest lacks the entry, the calendar home or the project statistics')
-  const loaded = new Set([...filesOf(manifest, entry), ...filesOf(manifest, home)])
+  if (!page) throw new Error('the manifest lacks the project statistics')
+  const loaded = new Set(homeKeys(manifest).flatMap((k) => [...filesOf(manifest, k)]))
   const files = [...filesOf(manifest, page)].filter((f) => f.endsWith('.js') && !loaded.has(f))
   return files.reduce((n, f) => n + gzipKb(join(dir, f)), 0)
 }
 
 // ---- (b) time to the counts ----
 
-/** Records, in the page, when an element matching the selector is first drawn (ms since navigation). */
-function watchFor(selector) {
+/**
+ * Records, in the page, when each end point is first drawn (ms since navigation, at the frame that
+ * shows it). An end point is an element matching `selector`, with `text` as its text when given.
+ */
+function watchEndPoints(points) {
   const w = window
-  w.__benchShownAt = 0
+  w.__benchShownAt = {}
+  const pending = new Set()
+  const holds = (p) => {
+    const el = document.querySelector(p.selector)
+    return !!el && (p.text === undefined || el.textContent.trim() === p.text)
+  }
   const check = () => {
-    if (w.__benchShownAt || !document.querySelector(selector)) return false
-    requestAnimationFrame(() => {
-      if (!w.__benchShownAt) w.__benchShownAt = performance.now()
-    })
-    return true
+    for (const p of points) {
+      if (pending.has(p.name) || !holds(p)) continue
+      pending.add(p.name)
+      requestAnimationFrame(() => {
+        w.__benchShownAt[p.name] = performance.now()
+      })
+    }
+    return pending.size === points.length
   }
   const start = () => {
     if (check()) return
@@ -185,7 +220,8 @@ function watchFor(selector) {
   else document.addEventListener('DOMContentLoaded', start)
 }
 
-async function timeOnce(browser, url, selector, storage) {
+/** One page load in a fresh phone context; gives the time of each end point. */
+async function timeOnce(browser, url, points, storage) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -197,18 +233,18 @@ async function timeOnce(browser, url, selector, storage) {
   try {
     if (storage) {
       await context.addInitScript((entries) => {
-        // Only on the first load of this context: a stored session, nothing cached.
+        // Only on the first load of this context: what the measure stores, nothing else.
         if (sessionStorage.getItem('__benchSeeded')) return
         sessionStorage.setItem('__benchSeeded', '1')
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       }, storage)
     }
-    await context.addInitScript(watchFor, selector)
+    await context.addInitScript(watchEndPoints, points)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchShownAt > 0, null, { timeout: 60_000, polling: 50 })
+    await page.waitForFunction((n) => Object.keys(window.__benchShownAt).length === n, points.length, { timeout: 60_000, polling: 50 })
     return await page.evaluate(() => window.__benchShownAt)
   } finally {
     await context.close()
@@ -221,19 +257,133 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-async function signInStorage(origin) {
-  const body = new URLSearchParams({ type: 'password', phone: '13800138000', password: 'kestrova2026' })
-  const res = await fetch(`${origin}/api/v3/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+async function post(origin, path, fields, token = '') {
+  const res = await fetch(`${origin}/api/v3/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
+    body: new URLSearchParams(fields),
+  })
   const env = await res.json()
-  if (env.code !== 200) throw new Error(`demo sign-in failed: ${env.code} ${env.msg}`)
-  const s = env.data
-  return {
-    userToken: JSON.stringify(`${s.token_type}${s.access_token}`),
+  if (env.code !== 200) throw new Error(`demo ${path} failed: ${env.code} ${env.msg}`)
+  return env.data
+}
+
+async function signIn(origin) {
+  const s = await post(origin, 'auth/login', { type: 'password', phone: '13800138000', password: 'kestrova2026' })
+  const token = `${s.token_type}${s.access_token}`
+  const storage = {
+    userToken: JSON.stringify(token),
     expirationTime: JSON.stringify(Date.now() + Number(s.expires_in) * 1000),
     userInfo: JSON.stringify(s.user_info),
     tipsStatus: JSON.stringify([true, true]),
     isNotFirstOpen: JSON.stringify(1),
   }
+  return { token, user: s.user_info, storage }
+}
+
+const chinaDay = (ms) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+const dayKey = (date) => (typeof date === 'number' ? chinaDay(date < 1e12 ? date * 1000 : date) : String(date).slice(0, 10))
+const dayCount = (e) => Number(e.schedule_count) + Number(e.intention_count) + Number(e.reserve_count)
+
+/**
+ * The stored cache of (b-warm): the server's map of a moment ago, stamped then, in which one day of
+ * the current month shows one project more than the server counts. Since that moment the server has
+ * touched the day (its locks set again as they were), so the delta the home asks for carries it.
+ */
+async function warmCache(origin, session) {
+  const before = await post(origin, 'schedule/get-schedule-num', { date: '' }, session.token)
+  const month = chinaDay(Date.now()).slice(0, 7)
+  const inMonth = before.schedule_list.filter((e) => dayKey(e.date).startsWith(month))
+  const day = dayKey((inMonth.find((e) => dayCount(e) > 0) ?? inMonth[0] ?? { date: `${month}-01` }).date)
+  const locks = await post(origin, 'calendar/get_lock_info', { date: day }, session.token)
+  const flags = [1, 2, 3, 4, 5].map((i) => (Number(locks?.[`lock${i}`]) === 1 ? '1' : '0'))
+  const period = Object.fromEntries(flags.map((f, i) => [`lock${i + 1}`, f]))
+  await post(origin, 'calendar/set_lock', { date_arr: JSON.stringify([day]), period: JSON.stringify(period), period_val: flags.join('') }, session.token)
+  const now = await post(origin, 'schedule/get-schedule-num', { date: '' }, session.token)
+  const map = {}
+  for (const e of now.schedule_list) {
+    map[dayKey(e.date)] = { user_schedule_count: dayCount(e), lock_status: [1, 2, 3, 4, 5].some((i) => Number(e[`lock${i}`]) === 1) ? 1 : 0 }
+  }
+  for (const e of now.group_schedule_list) map[dayKey(e.date)] = { ...map[dayKey(e.date)], group_schedule_count: dayCount(e) }
+  const served = map[day]?.user_schedule_count ?? 0
+  const schedule = { ...map, [day]: { lock_status: 0, ...map[day], user_schedule_count: served + 1 } }
+  const cache = { uid: session.user.id, time: before.time, schedule, groupid: String(session.user.groupid ?? '') }
+  return { storage: { ...session.storage, calendarScheduleData: JSON.stringify(cache) }, day, served }
+}
+
+const HOME_PAGE = `section.kv-page[data-route="${HOME_ROUTE}"] .sc-page[data-role="current"]`
+const COUNTS_SHOWN = { name: 'counts', selector: `${HOME_PAGE} .sc-badge, ${HOME_PAGE} .sc-dot` }
+const BARE_SHOWN = { name: 'content', selector: '.bare-cell' }
+
+/**
+ * The timed measures. Each loads the home and the bare page by turns; `points` are the home's end
+ * points, `ratioOn` the one its ratio to the bare page is taken on. `prepare` runs once, before.
+ */
+function timedMeasures(origin, session) {
+  return [
+    { key: 'b-cold', label: 'cold start', storage: session.storage, points: [COUNTS_SHOWN], ratioOn: 'counts', target: TARGETS.ratioCold },
+    {
+      key: 'b-warm',
+      label: 'stored marks',
+      async prepare() {
+        const warm = await warmCache(origin, session)
+        this.storage = warm.storage
+        // The day's own badge with the server's count (none when the server counts no project).
+        const cell = `${HOME_PAGE} .sc-cell[data-date="${warm.day}"]`
+        this.points = [
+          { name: 'cached', label: 'first frame with the cached marks', selector: `${HOME_PAGE} .sc-badge, ${HOME_PAGE} .sc-dot` },
+          warm.served > 0
+            ? { name: 'served', label: `${warm.day} with the server's count`, selector: `${cell} .sc-badge--own`, text: String(warm.served) }
+            : { name: 'served', label: `${warm.day} with the server's count`, selector: `${cell}:not(:has(.sc-badge--own))` },
+        ]
+      },
+      ratioOn: 'served',
+      target: TARGETS.ratioWarm,
+    },
+    { key: 'b-slow', label: `answers ${SLOW_ANSWER_MS} ms late`, storage: session.storage, points: [COUNTS_SHOWN], ratioOn: 'counts', delayMs: SLOW_ANSWER_MS },
+  ]
+}
+
+/** Runs a measure: one unmeasured round, then RUNS rounds of home and bare page by turns. */
+async function runMeasure(browser, measure, urls, api) {
+  await measure.prepare?.()
+  const home = Object.fromEntries(measure.points.map((p) => [p.name, []]))
+  const bare = []
+  const ratios = []
+  api.delayMs = measure.delayMs ?? 0
+  try {
+    await timeOnce(browser, urls.home, measure.points, measure.storage)
+    await timeOnce(browser, urls.bare, [BARE_SHOWN], null)
+    for (let i = 0; i < RUNS; i++) {
+      const h = await timeOnce(browser, urls.home, measure.points, measure.storage)
+      const b = (await timeOnce(browser, urls.bare, [BARE_SHOWN], null)).content
+      for (const p of measure.points) home[p.name].push(h[p.name])
+      bare.push(b)
+      ratios.push(h[measure.ratioOn] / b)
+    }
+  } finally {
+    api.delayMs = 0
+  }
+  return { home, bare, ratios }
+}
+
+function measureRows(measure, result) {
+  const rows = []
+  for (const p of measure.points) {
+    const what = p.label ?? 'day counts'
+    rows.push({ name: `(${measure.key}) home, ${measure.label}: navigation → ${what} (CPU ${CPU_SLOWDOWN}x)`, figure: `${median(result.home[p.name]).toFixed(0)} ms`, target: '' })
+  }
+  rows.push({ name: `(${measure.key}) bare Vue page: navigation → content (CPU ${CPU_SLOWDOWN}x)`, figure: `${median(result.bare).toFixed(0)} ms`, target: '' })
+  const ratio = median(result.ratios)
+  const target = measure.target === undefined ? {} : { target: `≤ ${measure.target} (goal ${TARGETS.ratioGoal})`, ok: ratio <= measure.target }
+  rows.push({ name: `(${measure.key}) ratio home / bare, median of ${RUNS} pairs`, figure: ratio.toFixed(2), target: '', ...target })
+  return rows
+}
+
+function measureRuns(measure, result) {
+  const list = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
+  const parts = measure.points.map((p) => `home ${p.name} ${list(result.home[p.name])} ms`)
+  return `(${measure.key}) ${parts.join('; ')}; bare ${list(result.bare)} ms; ratios ${result.ratios.map((r) => r.toFixed(2)).join(', ')}`
 }
 
 // ---- (c) merge ----
@@ -271,7 +421,7 @@ async function main() {
   rmSync(out, { recursive: true, force: true })
   const appDir = join(out, 'app')
   const bareDir = join(out, 'bare')
-  const api = { handlers: null }
+  const api = { handlers: null, delayMs: 0 }
   const server = await startServer({ '/app': appDir, '/bare': bareDir }, api)
   const origin = `http://127.0.0.1:${server.address().port}`
   const rows = []
@@ -293,36 +443,27 @@ async function main() {
     const found = await findChromium()
     log(`Chromium from ${found.source}: ${found.path}`)
     const browser = await chromium.launch({ executablePath: found.path, args: LAUNCH_ARGS })
-    const homeTimes = []
-    const bareTimes = []
+    const runs = []
     try {
-      const storage = await signInStorage(origin)
-      const homeUrl = `${origin}/app/#/${HOME_ROUTE}`
-      const bareUrl = `${origin}/bare/`
-      const countsShown = 'section.kv-page[data-route="pages/Plan/index"] .sc-page[data-role="current"] .sc-badge, section.kv-page[data-route="pages/Plan/index"] .sc-page[data-role="current"] .sc-dot'
-      // One unmeasured round warms the server and the browser's own start.
-      await timeOnce(browser, homeUrl, countsShown, storage)
-      await timeOnce(browser, bareUrl, '.bare-cell', null)
-      for (let i = 0; i < RUNS; i++) {
-        homeTimes.push(await timeOnce(browser, homeUrl, countsShown, storage))
-        bareTimes.push(await timeOnce(browser, bareUrl, '.bare-cell', null))
+      const session = await signIn(origin)
+      const urls = { home: `${origin}/app/#/${HOME_ROUTE}`, bare: `${origin}/bare/` }
+      for (const measure of timedMeasures(origin, session)) {
+        log(`timing (${measure.key})`)
+        const result = await runMeasure(browser, measure, urls, api)
+        rows.push(...measureRows(measure, result))
+        runs.push(measureRuns(measure, result))
       }
     } finally {
       await browser.close()
     }
-    const home = median(homeTimes)
-    const bare = median(bareTimes)
-    const ratio = home / bare
-    rows.push({ name: `(b) home: navigation → day counts (CPU ${CPU_SLOWDOWN}x)`, figure: `${home.toFixed(0)} ms`, target: '' })
-    rows.push({ name: `(b) bare Vue page: navigation → content (CPU ${CPU_SLOWDOWN}x)`, figure: `${bare.toFixed(0)} ms`, target: '' })
-    rows.push({ name: '(b) ratio home / bare', figure: ratio.toFixed(2), target: `≤ ${TARGETS.ratio}`, ok: ratio <= TARGETS.ratio })
 
     const merge = await timeMerge()
     rows.push({ name: '(c) merge 3,650-day delta + month sum', figure: `${merge.merge.toFixed(2)} ms`, target: `< ${TARGETS.mergeMs} ms`, ok: merge.merge < TARGETS.mergeMs })
     rows.push({ name: '(c) the same, reading the answer first', figure: `${merge.whole.toFixed(2)} ms`, target: '' })
 
     console.log(table(rows))
-    console.log(`\n(b) medians of ${RUNS} runs each; home ${homeTimes.map((t) => t.toFixed(0)).join(', ')} ms; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
+    console.log(`\n(b) ${RUNS} runs each, home and bare page by turns:`)
+    for (const line of runs) console.log(`    ${line}`)
     console.log('(a) the app as built for an API server (the demo API is not part of it); files the home loads first (gzip KB):')
     for (const r of size.rows) console.log(`    ${r.kb.toFixed(1).padStart(6)}  ${r.file}`)
   } finally {

@@ -1,49 +1,29 @@
 // The app as built for a real API server: it carries no demo file, and it starts under its own
 // Content-Security-Policy without a single refusal (no inline script, no font or call elsewhere).
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { launchBrowser, newPhonePage, screenshot, waitForRoute } from './helpers'
+import { buildForApi, serveFolder, type FolderServer } from './serverBuild'
 
 const API = 'https://api.example.com'
 const OUT = resolve(process.cwd(), 'test-results', 'server-build')
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
 let browser: Browser
-let server: Server
+let server: FolderServer | null = null
 let origin = ''
 
 beforeAll(async () => {
-  const saved = process.env.VITE_API_ORIGIN
-  process.env.VITE_API_ORIGIN = API
-  try {
-    await build({ configFile: resolve(process.cwd(), 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-  } finally {
-    if (saved === undefined) delete process.env.VITE_API_ORIGIN
-    else process.env.VITE_API_ORIGIN = saved
-  }
-  server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0])
-    const file = normalize(join(OUT, path === '/' ? 'index.html' : path))
-    void (async () => {
-      if (file.startsWith(OUT + sep) && (await stat(file).catch(() => null))?.isFile()) {
-        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file))
-      } else res.writeHead(404).end()
-    })()
-  })
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const address = server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  await buildForApi(OUT, API)
+  server = await serveFolder(OUT)
+  origin = server.origin
   browser = await launchBrowser()
 }, 120_000)
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()))
+  await server?.close()
 })
 
 /** Every file of the build, relative to it. */
@@ -60,8 +40,9 @@ it('carries no demo file and no demo API code, and its page has the policy and n
   }
   const html = readFileSync(join(OUT, 'index.html'), 'utf8')
   expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self';[^"]*connect-src https:\/\/api\.example\.com /)
-  // every script names its file
+  // every script names its file: the early calls, the bundle and the preloads of the first page
   expect([...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => [/\bsrc=/.test(m[1]), m[2].trim()])).toEqual([
+    [true, ''],
     [true, ''],
     [true, ''],
   ])

@@ -107,6 +107,39 @@ describe('launch', () => {
     expect(getStorageSync('puid')).toBe('44')
   })
 
+  it.each([
+    ['the first frame has been painted', (mod: { globalData: { systemInfo: { statusBar: number } } }, paint: () => void) => paint()],
+    ['a page reads them first', (mod: { globalData: { systemInfo: { statusBar: number } } }) => void mod.globalData.systemInfo.statusBar],
+  ])('leaves the layout alone until %s, then measures the bars once', async (_, then) => {
+    const mod = await loadApp()
+    ;(await import('@/platform/storage')).setStorageBackend(storage)
+    const frame = await import('@/platform/frame')
+    frame.expectFirstPaint()
+    const probes = vi.spyOn(document.body, 'appendChild')
+    mod.launchApp()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(probes).not.toHaveBeenCalled()
+    then(mod, frame.markFirstPaint)
+    expect(probes).toHaveBeenCalled()
+    const measured = probes.mock.calls.length
+    void mod.globalData.systemInfo.customBar
+    frame.markFirstPaint()
+    expect(probes).toHaveBeenCalledTimes(measured)
+  })
+
+  it('loads the badge counters after the first frame', async () => {
+    const mod = await loadApp()
+    ;(await import('@/platform/storage')).setStorageBackend(storage)
+    const frame = await import('@/platform/frame')
+    frame.expectFirstPaint()
+    mod.launchApp()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetchTodoCounters).not.toHaveBeenCalled()
+    frame.markFirstPaint()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchTodoCounters).toHaveBeenCalledTimes(1)
+  })
+
   it('registers the push id at once and loads the badge counters on the next tick', async () => {
     await launch()
     expect(fetchTodoCounters).not.toHaveBeenCalled()

@@ -1,10 +1,11 @@
 // The app object: its launch, show and hide steps.
 import './styles/theme.css'
-import { globalData } from './app/globalData'
+import { globalData, type SystemInfo } from './app/globalData'
 import { cancelOfflineCheck, installNetworkWatch, markAppShown } from './app/networkWatch'
 import { installPushHandlers } from './app/pushHandlers'
 import { getLaunchOptions, onAppHide, onAppShow, type LaunchOptions } from './platform/appState'
 import { getPlatformName, getStatusBarHeight, getVersionCode, rpxToPx } from './platform/device'
+import { afterFirstPaint } from './platform/frame'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { useUserStore } from './store/user'
 import { captureInviter, type InviterOptions } from './utils/session'
@@ -33,6 +34,36 @@ export function launchThemeChoice(): ThemeChoice {
   return normalizeThemeChoice(stored)
 }
 
+let measured = false
+
+/** The status-bar height and the title bar below it, measured once. */
+function measureSystemInfo(): void {
+  if (measured) return
+  measured = true
+  const statusBar = getStatusBarHeight()
+  globalData.systemInfo.statusBar = statusBar
+  globalData.systemInfo.customBar = rpxToPx(TITLE_BAR_RPX) + statusBar
+}
+
+/** Makes the first read of `systemInfo` take the measures, if they have not been taken yet. */
+function measureSystemInfoOnRead(): void {
+  const info = globalData.systemInfo
+  const values: SystemInfo = { statusBar: info.statusBar, customBar: info.customBar }
+  for (const key of ['statusBar', 'customBar'] as const) {
+    Object.defineProperty(info, key, {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        measureSystemInfo()
+        return values[key]
+      },
+      set: (v: number) => {
+        values[key] = v
+      },
+    })
+  }
+}
+
 let launched = false
 
 /** Launch step: runs once, then the first show step. */
@@ -49,12 +80,14 @@ export function launchApp(options: AppOptions = getLaunchOptions()): void {
 
   captureInviter(options as InviterOptions)
 
-  const statusBar = getStatusBarHeight()
-  globalData.systemInfo.statusBar = statusBar
-  globalData.systemInfo.customBar = rpxToPx(TITLE_BAR_RPX) + statusBar
+  // Measuring the status bar forces a layout: it is taken after the first frame (whose bar heights
+  // come from the page style), or earlier when a page asks for the measures first.
+  measureSystemInfoOnRead()
+  afterFirstPaint(measureSystemInfo)
 
   const store = useUserStore()
-  setTimeout(() => void store.getSystemParams(), 0)
+  // The badge counters follow the first screen's first frame (and at least the next tick).
+  afterFirstPaint(() => setTimeout(() => void store.getSystemParams(), 0))
   store.setCid()
 
   installPushHandlers()

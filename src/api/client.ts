@@ -3,13 +3,14 @@
 // outcome into a resolved or rejected promise plus what the user sees (toast, sign-in page,
 // rate-limit notice), and writes unexplained failures to the request error log.
 import { globalData } from '@/app/globalData'
-import { ACCENT_COLOR, API_BASE_PATH, apiOrigin } from '@/config'
+import { ACCENT_COLOR } from '@/config'
+import { takeEarlyCall } from '@/platform/earlyCalls'
 import { request, TIMEOUT_ERR_MSG, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { getNetworkType } from '@/platform/network'
 import { getCurrentPages, navigateTo } from '@/platform/pageHost'
-import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { logRequestError } from './errorLog'
+import { callRequest, storedToken } from './requestParts'
 import { isSet } from '@/utils/flags'
 import { isRecord } from '@/utils/isRecord'
 
@@ -127,13 +128,6 @@ function runSessionHook(name: string): void {
 
 let rateLimit: RateLimitState | null = null
 
-function storedToken(): string {
-  const token = getStorageSync<unknown>('userToken')
-  if (typeof token === 'string') return token
-  if (typeof token === 'number') return String(token)
-  return ''
-}
-
 /** The back-off record of the current session token. */
 export function getRateLimitState(): RateLimitState {
   const token = storedToken()
@@ -245,29 +239,6 @@ export function showRateLimitNotice(state: RateLimitState, descriptor: RequestDe
 
 // ---- Sending ----
 
-function isAbsoluteUrl(url: string): boolean {
-  return /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//')
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin
-  } catch {
-    return null
-  }
-}
-
-/**
- * The session token goes only to the configured API server: never for an absolute descriptor
- * url, never when the address ends up on another origin.
- */
-function authorizationFor(url: string, address: string): string | null {
-  if (isAbsoluteUrl(url)) return null
-  const target = originOf(address)
-  if (!target || target !== originOf(apiOrigin())) return null
-  return storedToken()
-}
-
 function backNum(value: unknown): number {
   const n = Number(value)
   return Number.isInteger(n) && n > 0 ? n : 2
@@ -311,16 +282,7 @@ export function sendRequest<T = any>(descriptor: RequestDescriptor): Promise<Res
   const options: RequestOptions = descriptor.system ?? {}
   const url = String(descriptor.url ?? '')
   const ownFields = isRecord(descriptor.data) ? descriptor.data : {}
-  const fields: Record<string, unknown> = {
-    ...ownFields,
-    we_chat: 0,
-    platform: globalData.platform || '',
-    version_code: globalData.version_code || '',
-  }
-  const address = apiOrigin() + API_BASE_PATH + url
-  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  const authorization = authorizationFor(url, address)
-  if (authorization !== null) header.Authorization = authorization
+  const req = callRequest({ url, data: ownFields, method: descriptor.method }, globalData)
 
   return new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     const onAnswer = (res: HttpResponse): void => {
@@ -406,9 +368,10 @@ export function sendRequest<T = any>(descriptor: RequestDescriptor): Promise<Res
         )
     }
 
+    // The same call sent before the app booted: its raw result is handled as if it arrived now.
     let sent: Promise<HttpResponse>
     try {
-      sent = request({ url: address, method: descriptor.method ?? 'POST', data: fields, header })
+      sent = takeEarlyCall(req) ?? request(req)
     } catch (err) {
       sent = Promise.reject(err)
     }

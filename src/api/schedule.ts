@@ -5,14 +5,12 @@ import { isRecord } from '@/utils/isRecord'
 import { readMonthGroups, type MonthGroup } from '@/utils/projectGroups'
 import type { InvitePerson, ScheduleInvite } from '@/utils/scheduleInvite'
 import { apiClient, type RequestOptions } from './client'
+import { DAY_COUNT_ENDPOINT, dayCountCall, dayListCall } from './dayCalls'
 import { pageFetch } from './paging'
 import { AnswerShapeError, numberOf, recordOr, recordsOf, requireSomeListFields, requireRecord, rowsOf, textOf } from './read'
 
 /** A server row as the list endpoints send it; the widgets read its fields. */
 export type ServerRow = Record<string, unknown>
-
-export const DAY_COUNT_ENDPOINT = 'schedule/get-schedule-num'
-export const DAY_LIST_ENDPOINT = 'schedule/schedule-list'
 
 /** The count answer, with its day lists read as records. */
 export interface DayCountData {
@@ -34,7 +32,8 @@ export interface DayCountData {
  * replaced by what such an answer would make of them.
  */
 export async function fetchDayCounts(stamp: unknown): Promise<DayCountData> {
-  const res = await apiClient.post(DAY_COUNT_ENDPOINT, { date: stamp })
+  const call = dayCountCall(stamp)
+  const res = await apiClient.post(call.url, call.data)
   const data = requireRecord(DAY_COUNT_ENDPOINT, res?.data)
   requireSomeListFields(DAY_COUNT_ENDPOINT, data, ['schedule_list', 'group_schedule_list'])
   return {
@@ -60,7 +59,8 @@ export interface DayListsData {
 
 /** The day lists of a date (YYYY-MM-DD); a row that is no record is left out. */
 export async function fetchDayLists(date: string): Promise<DayListsData> {
-  const res = await apiClient.post(DAY_LIST_ENDPOINT, { date, is_look_schedule: 1 })
+  const call = dayListCall(date)
+  const res = await apiClient.post(call.url, call.data)
   const data = recordOr(res?.data)
   const out: DayListsData = {
     mate_share: isSet(data.mate_share) ? 1 : 0,

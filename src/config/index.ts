@@ -2,7 +2,7 @@
 // defaults here or from VITE_* build settings (see README). No secret is built in.
 import { currentOrigin } from '@/platform/location'
 
-export { ENTRY_PAGE } from './pages'
+export { ENTRY_PAGE } from './entryPage'
 export { ACCENT_COLOR } from './theme'
 
 export const APP_NAME = 'Kestrova'

@@ -16,7 +16,7 @@ export interface PageEntry {
   entry?: boolean
 }
 
-export const ENTRY_PAGE = 'pages/Plan/index'
+export { ENTRY_PAGE } from './entryPage'
 
 const ROWS: PageEntry[] = [
   { path: 'pages/Plan/index', title: '', entry: true, tabIndex: 0 },

@@ -11,3 +11,9 @@ export function currentHostname(): string {
   if (typeof location === 'undefined') return ''
   return location.hostname || ''
 }
+
+/** The address's hash, e.g. "#/pages/Plan/index?x=1"; empty when there is none. */
+export function currentHash(): string {
+  if (typeof location === 'undefined') return ''
+  return location.hash || ''
+}

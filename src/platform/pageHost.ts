@@ -1,8 +1,9 @@
 // Page host: the page stack, navigation between pages, their lifecycle steps and the
 // route in the address bar ("#/pages/System/login?back_num=2").
 //
-// - Every page is loaded lazily from src/pages/<Area>/<name>.vue; a path missing from the
-//   page table, or whose file does not exist yet, is refused and the stack stays as it is.
+// - Every page is loaded lazily from src/pages/<Area>/<name>.vue, but for the entry page, which
+//   the main bundle carries; a path missing from the page table, or whose file does not exist
+//   yet, is refused and the stack stays as it is.
 // - Pages below the top stay mounted (hidden, with their state and scroll position).
 // - Tab pages are shown only by switchTab; once created they stay alive until a reLaunch.
 // - navigateTo adds a history entry; redirectTo, switchTab and reLaunch replace one;
@@ -15,6 +16,9 @@ import { ENTRY_PAGE, TAB_PAGES, findPage, type PageEntry } from '../config/pages
 import { createPageScope, getShareContent, setActivePageScope, type PageScope } from './lifecycle'
 import { normalizePagePath, parseHash, parseRoute, formatHash, type PageQuery } from './pageHostRoute'
 import { createBrowserHistory, positionOf, type HistoryBackend } from './pageHostHistory'
+import { firstPaintHold } from './earlyCalls'
+import { afterNextPaint, markFirstPaint } from './frame'
+import { whenIdle } from './idle'
 
 export { getShareContent }
 export type { ShareKind } from './lifecycle'
@@ -58,9 +62,49 @@ export type PageLoaderResolver = (path: string) => PageLoader | undefined
 
 const TAG = '[platform/pageHost]'
 
-// Every page file, each in its own chunk: nothing is fetched before the page opens.
-const pageFiles = import.meta.glob('../pages/*/*.vue')
-const builtPageLoader: PageLoaderResolver = (path) => pageFiles[`../${path}.vue`]
+/** The longest the first page waits for the early answers it needs before it paints (ms). */
+export const FIRST_PAINT_HOLD_MS = 300
+/** Work waiting for the first page's first frame runs at the latest this long after it opened (ms). */
+const FIRST_PAINT_LATEST_MS = 1000
+/** ... and at the latest this long after that frame, when the page does not turn idle (ms). */
+const FIRST_PAINT_IDLE_MS = 500
+
+// Pages the main bundle carries (the entry page), by path.
+const bundledPages = new Map<string, PageLoader>()
+
+/** Hands the host a page that the main bundle carries, so that opening it loads nothing. */
+export function bundlePage(path: string, module: { default: Component }): void {
+  bundledPages.set(normalizePagePath(path), () => Promise.resolve(module))
+}
+
+// Every other page file is a chunk of its own, found through the table of page files, itself a
+// chunk: the main bundle carries neither.
+let pageTable: Promise<Record<string, () => Promise<unknown>>> | null = null
+/** The table once it has loaded: until then every page of the page table counts as built. */
+let loadedTable: Record<string, () => Promise<unknown>> | null = null
+
+/** The table of page files; loaded once (again after a failure). */
+export function loadPageTable(): Promise<Record<string, () => Promise<unknown>>> {
+  pageTable ??= import('./pageFiles').then(
+    (m) => (loadedTable = m.pageFiles),
+    (err: unknown) => {
+      pageTable = null
+      throw err
+    },
+  )
+  return pageTable
+}
+
+const builtPageLoader: PageLoaderResolver = (path) => {
+  const bundled = bundledPages.get(path)
+  if (bundled) return bundled
+  if (!findPage(path) || (loadedTable && !loadedTable[`../${path}.vue`])) return undefined
+  return async () => {
+    const load = (await loadPageTable())[`../${path}.vue`]
+    if (!load) throw new Error(`no file for page "${path}"`)
+    return load()
+  }
+}
 
 let resolveLoader: PageLoaderResolver = builtPageLoader
 let historyBackend: HistoryBackend | null = null
@@ -360,9 +404,11 @@ async function relaunch(
   query: PageQuery,
   at: 'rewind' | { pos: number },
   focus: 'title' | null = 'title',
+  beforeMount?: Promise<void>,
 ): Promise<void> {
   const { entry, loader } = checkTarget(api, path, 'any')
   const component = await loadComponent(api, path, loader)
+  if (beforeMount) await beforeMount
   const pos = await rewindHistory(at)
   for (const rec of [...stack].reverse()) unloadRecord(rec)
   for (const rec of [...keptTabs.values()]) unloadRecord(rec)
@@ -521,6 +567,9 @@ export function startPageHost(): Promise<void> {
     void enqueue(() => onUserPop(state)).catch((err: unknown) => console.error(`${TAG} history move failed`, err))
   })
   exposeTestHook()
+  // The first page may wait for answers the early script asked for before it paints, while its
+  // files load; the screen keeps the launch background meanwhile.
+  const hold = firstPaintHold(FIRST_PAINT_HOLD_MS)
   started = enqueue(async () => {
     let pos = positionOf(h.readState())
     if (pos === null) {
@@ -534,7 +583,7 @@ export function startPageHost(): Promise<void> {
     if (link && target !== link) console.warn(`${TAG} link "${h.readHash()}" is not an open-able page; opening the entry page`)
     // The first page of a visit leaves the focus where the browser puts it.
     try {
-      await relaunch('reLaunch', target.path, target.query, { pos }, null)
+      await relaunch('reLaunch', target.path, target.query, { pos }, null, hold)
     } catch (err) {
       if (target.path === ENTRY_PAGE) throw err
       console.warn(`${TAG} ${err instanceof NavRefusal ? err.errMsg : String(err)}; opening the entry page`)
@@ -543,6 +592,24 @@ export function startPageHost(): Promise<void> {
     const ds = rootDataset()
     if (ds) ds.pageReady = '1'
   })
+  // What the first page does not show yet starts once it is on screen and the page is idle, behind
+  // the answers on their way to it (at the latest a second after it opened, should frames not
+  // come, as in a page opened in the background).
+  void started.then(
+    () => {
+      const latest = setTimeout(markFirstPaint, FIRST_PAINT_LATEST_MS)
+      afterNextPaint(() =>
+        whenIdle(
+          () => {
+            clearTimeout(latest)
+            markFirstPaint()
+          },
+          { timeout: FIRST_PAINT_IDLE_MS },
+        ),
+      )
+    },
+    () => markFirstPaint(),
+  )
   started.catch((err: unknown) => console.error(`${TAG} the first page could not open`, err))
   return started
 }

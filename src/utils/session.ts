@@ -1,22 +1,17 @@
 // Session check and the inviter id that share links and launch options carry.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { callSessionHook } from '@/api/session'
+import { sessionIsLive } from './sessionExpiry'
 
 export const inviterIdKey = 'puid'
 export const inviterTimeKey = 'puid_time'
-const expirationTimeKey = 'expirationTime'
-
-/** Margin before the stored expiry at which the session already counts as over (ms). */
-const SESSION_MARGIN_MS = 30
 
 /**
  * True while the stored session has not run out. An expired, missing or unreadable session runs the
  * sign-out clean-up (keeping the inviter) and gives false.
  */
 export function isLoginValid(): boolean {
-  const raw = getStorageSync<unknown>(expirationTimeKey)
-  const expiry = raw === undefined || raw === null || raw === '' ? NaN : Number(raw)
-  if (Number.isFinite(expiry) && Date.now() + SESSION_MARGIN_MS < expiry) return true
+  if (sessionIsLive()) return true
   callSessionHook('clearUserInfo', { clearInvite: false, reason: 'login-check' })
   return false
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { expectFirstPaint, markFirstPaint } from '@/platform/frame'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fetchMonthCalendar } from '@/api/calendar'
 import SwiperCalendar from './SwiperCalendar.vue'
@@ -150,6 +151,21 @@ describe('month info', () => {
     await vi.advanceTimersByTimeAsync(0)
     await swipe(w, 150)
     expect(cell(w, '2027-01-01').find('.sc-cell__shift').exists()).toBe(false)
+  })
+
+  it("asks for the first month's info after the first screen's first frame, and for a later month at once", async () => {
+    expectFirstPaint()
+    try {
+      const w = mountCalendar()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(monthCalls).toEqual([])
+      markFirstPaint()
+      expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31'])
+      await swipe(w, -150)
+      expect(monthCalls.map((c) => c.date)).toEqual(['2027-01-31', '2027-02-28'])
+    } finally {
+      markFirstPaint()
+    }
   })
 })
 

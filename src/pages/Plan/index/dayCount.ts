@@ -170,3 +170,29 @@ export function dayDisagrees(record: DayCountRecord | undefined, ownRows: number
   const rec = record ?? {}
   return countOf(rec.user_schedule_count) !== ownRows || countOf(rec.group_schedule_count) !== teamRows
 }
+
+/** The cache when it belongs to the user (its `uid` equals the user's `id`), else undefined. */
+export function cacheOfUser(cache: DayCountCache | undefined, userId: unknown): DayCountCache | undefined {
+  return cache && String(cache.uid) === String(userId) ? cache : undefined
+}
+
+/**
+ * The stamp of a page's first count sync: the `time` of the user's own cache, "" when there is none
+ * or its map is empty (a full load).
+ */
+export function firstSyncStamp(cache: DayCountCache | undefined, userId: unknown): unknown {
+  const own = cacheOfUser(cache, userId)
+  if (!own || Object.keys(own.schedule).length === 0) return ''
+  return stampOf(own)
+}
+
+/**
+ * The map to draw before the first count answer: the user's cache when it was built for the user's
+ * team as stored now (a record that names no team counts as the user's); undefined otherwise.
+ */
+export function firstFrameMap(cache: DayCountCache | undefined, userId: unknown, groupId: unknown): DayCountMap | undefined {
+  const own = cacheOfUser(cache, userId)
+  if (!own) return undefined
+  if (own.groupid !== undefined && own.groupid !== refId(groupId)) return undefined
+  return own.schedule
+}

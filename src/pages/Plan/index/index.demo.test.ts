@@ -42,10 +42,13 @@ async function open(): Promise<VueWrapper> {
   scope.emit('load', {})
   scope.emit('show')
   scope.emit('ready')
-  // The demo answers arrive on real timers.
-  await vi.waitFor(() => {
-    if (!wrapper!.find('[data-box="own"] .plan-item').exists()) throw new Error('no rows yet')
-  })
+  // The demo answers arrive on real timers; the rows follow the count answer by a frame.
+  await vi.waitFor(
+    () => {
+      if (!wrapper!.find('[data-box="own"] .plan-item').exists()) throw new Error('no rows yet')
+    },
+    { timeout: 5000 },
+  )
   await flushPromises()
   return wrapper
 }

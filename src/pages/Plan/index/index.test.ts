@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { expectFirstPaint, markFirstPaint } from '@/platform/frame'
 import { createPageScope, PAGE_SCOPE_KEY } from '@/platform/lifecycle'
 import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
@@ -43,6 +45,9 @@ async function open(): Promise<VueWrapper> {
   scope.emit('ready')
   await flushPromises()
   await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+  // the day lists follow a frame after the day marks
+  await vi.advanceTimersByTimeAsync(50)
   await flushPromises()
   return wrapper
 }
@@ -166,6 +171,26 @@ describe('calendar home screen', () => {
     useUserStore().setUiSetting({ calendar_plan_num: 1, calendar_group_plan_dot: 1, hide_search_plan: 1 })
     const w = await open()
     expect(w.find('.search').exists()).toBe(false)
+  })
+
+  it('mounts a closed sheet when it first opens and keeps it, and the prompt dialog once the first frame is on screen', async () => {
+    signIn()
+    expectFirstPaint()
+    let w: VueWrapper
+    try {
+      w = await open()
+      expect(['MonthJumpSheet', 'ListingSheet', 'PeriodLockSheet', 'RatingSheet', 'UpgradeIntro', 'ModalTips'].filter((name) => w.findComponent({ name }).exists())).toEqual([])
+      await box(w, 'members').find('[aria-label="个人项目列表权限"]').trigger('click')
+      expect(w.find('.ls-option').exists()).toBe(true) // it opens at once
+      await w.findAll('.hs-btn').find((b) => b.text() === '关闭')!.trigger('click')
+      expect(w.find('.ls-option').exists()).toBe(false)
+      expect(w.findComponent({ name: 'ListingSheet' }).exists()).toBe(true)
+    } finally {
+      markFirstPaint()
+    }
+    await nextTick()
+    expect(w.findComponent({ name: 'ModalTips' }).exists()).toBe(true)
+    expect(w.findComponent({ name: 'UpgradeIntro' }).exists()).toBe(true)
   })
 
   it('opens the listing sheet from the members box and marks the current setting', async () => {

@@ -3,6 +3,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CalendarDay } from '@/components/SwiperCalendar/calendarMonth'
 import type { SwiperCalendarExpose } from '@/components/SwiperCalendar/types'
+import { expectFirstPaint, markFirstPaint } from '@/platform/frame'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { installFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork'
 import { installFakeUi, type FakeUi } from '@/platform/testing/fakeUi'
@@ -119,6 +120,7 @@ describe('load and show', () => {
     expect(vi.mocked(fetchDayLists).mock.calls).toEqual([[TODAY]])
     expect(getStorageSync('scheduleInfoStorage')).toBeUndefined()
     expect(checkRatingPrompt).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(50) // the day lists follow a frame after the day marks
     expect(home.teamAdmin.value).toBe(true)
   })
 
@@ -146,6 +148,18 @@ describe('load and show', () => {
     home.onReady()
     await flush()
     expect(showUpgradeIntro).toHaveBeenCalledTimes(1)
+    expect(checkAppVersion).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the start-up prompts only once the first screen is on screen', async () => {
+    const checkAppVersion = vi.fn()
+    const { home } = setup({ checkAppVersion })
+    expectFirstPaint()
+    home.onReady()
+    await flush()
+    expect(checkAppVersion).not.toHaveBeenCalled()
+    markFirstPaint()
+    await flush()
     expect(checkAppVersion).toHaveBeenCalledTimes(1)
   })
 

@@ -5,6 +5,7 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { CalendarDay } from '@/components/SwiperCalendar/calendarMonth'
 import type { CalendarHeaderEvent, SwiperCalendarExpose } from '@/components/SwiperCalendar/types'
 import { getDeviceThemeInfo, rpxToPx } from '@/platform/device'
+import { afterFirstPaint } from '@/platform/frame'
 import { navigateTo, switchTab } from '@/platform/pageHost'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -247,7 +248,8 @@ export function useCalendarHome(options: CalendarHomeOptions) {
   }
 
   function onReady(): void {
-    void sync.refreshWhenOnline(true)
+    // The start-up prompts (intro, version check, push prompt) follow the first frame.
+    afterFirstPaint(() => void sync.refreshWhenOnline(true))
   }
 
   function onShow(): void {

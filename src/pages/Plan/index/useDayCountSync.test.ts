@@ -123,6 +123,25 @@ describe('count sync', () => {
     expect(s.ownMonthTotal.value).toBe(5)
   })
 
+  const STORED = { '2025-03-14': { user_schedule_count: 1, lock_status: 1 }, '2025-03-20': { user_schedule_count: 2, group_schedule_count: 3 } }
+
+  it.each([
+    ['of the user and team of the cache', { groupid: '501' }, 10001, 501, 3600_000, STORED],
+    ['of a record that names no team', {}, 10001, 501, 3600_000, STORED],
+    ['of another team than the stored one', { groupid: '501' }, 10001, 9, 3600_000, {}],
+    ['of another user', { groupid: '501' }, 10002, 501, 3600_000, {}],
+    ['with the session run out', { groupid: '501' }, 10001, 501, 10, {}],
+  ])('draws the stored marks before any sync only when they are %s', (_, team, uid, groupid, expiresIn, drawn) => {
+    setStorageSync('calendarScheduleData', { uid: 10001, time: 'T1', schedule: STORED, ...team })
+    setStorageSync('expirationTime', Date.now() + expiresIn)
+    signIn(uid, groupid)
+    const s = setup()
+    expect(s.countMap.value).toEqual(drawn)
+    expect([s.ownMonthTotal.value, s.teamMonthTotal.value]).toEqual(drawn === STORED ? [3, 3] : [0, 0])
+    expect(counts()).toEqual([])
+    expect(cache()).toBeDefined() // only the first sync drops a cache it cannot use
+  })
+
   it('sends the stamp of the cache as now stored on later syncs, "" once it is gone', async () => {
     signIn()
     const s = setup()
@@ -340,6 +359,7 @@ describe('self-check', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(counts()).toHaveLength(1) // the stale cached map is not judged while its delta is on the way
     counts()[0].answer({ time: 'T2', user_group_id: 501, schedule_list: [own('2025-03-14', 2)] })
+    await vi.advanceTimersByTimeAsync(50) // the lists follow a frame after the day marks
     await both
     await flush()
     expect(counts()).toHaveLength(1)
@@ -377,6 +397,51 @@ describe('network gate', () => {
     await flush()
     expect(calls.map((c) => c.kind)).toEqual(['counts', 'days'])
     expect(days()[0].arg).toBe('2025-03-14')
+  })
+
+  it("draws a show's day lists a frame after its count answer, a tap's at once", async () => {
+    signIn()
+    const s = setup()
+    void s.refreshWhenOnline(false)
+    await flush()
+    days()[0].answer({ userSchedule: rows(2) })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.ownDayList.value).toEqual([]) // the count answer comes first
+    counts()[0].answer({ time: 'T1', user_group_id: 501, schedule_list: [own('2025-03-14', 2)] })
+    await flush()
+    expect(s.countMap.value['2025-03-14']?.user_schedule_count).toBe(2)
+    expect(s.ownDayList.value).toEqual([]) // the frame with the marks is painted first
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.ownDayList.value).toHaveLength(2)
+
+    const tap = s.loadDayLists('2025-03-15')
+    days()[1].answer({ userSchedule: rows(1) })
+    await tap
+    expect(s.ownDayList.value).toHaveLength(1)
+  })
+
+  it("draws a show's day lists once its count sync has failed", async () => {
+    signIn()
+    const s = setup()
+    const both = s.refreshWhenOnline(false)
+    await flush()
+    counts()[0].fail()
+    days()[0].answer({ userSchedule: rows(2) })
+    await vi.advanceTimersByTimeAsync(50)
+    await both
+    expect(s.ownDayList.value).toHaveLength(2)
+  })
+
+  it("waits for a show's count answer 300 ms at most before drawing its day lists", async () => {
+    signIn()
+    const s = setup()
+    void s.refreshWhenOnline(false)
+    await flush()
+    days()[0].answer({ userSchedule: rows(2) })
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.ownDayList.value).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.ownDayList.value).toHaveLength(2)
   })
 
   it('empties lists and map when signed out and sends nothing', async () => {

@@ -3,6 +3,8 @@
 // month, the lists of the selected day with their loading counter and the self-check against the
 // map, and the network gate in front of it all.
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { dropEarlyCalls } from '@/platform/earlyCalls'
+import { afterNextPaint } from '@/platform/frame'
 import { getNetworkType } from '@/platform/network'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -12,6 +14,7 @@ import { refId } from '@/utils/flags'
 import { newestAnswer } from '@/utils/newestAnswer'
 import {
   buildAnswerMap,
+  cacheOfUser,
   dayDisagrees,
   DAY_COUNT_CACHE_KEY,
   type DayCountCache,
@@ -21,6 +24,7 @@ import {
   stampOf,
   sumMonthCounts as monthTotalsOf,
 } from './dayCount'
+import { storedFirstFrameMap } from './firstCalls'
 import { fetchDayCounts, fetchDayLists, type DayCountData, type DayListsData } from '@/api/schedule'
 
 /** A project row of a day list (the row widget reads its fields). */
@@ -33,6 +37,8 @@ export type HomeTip = Record<string, unknown>
 /** Network retry and self-check delay, ms. */
 export const DAY_COUNT_RETRY_MS = 300
 export const DAY_SELF_CHECK_MS = 300
+/** How long a show's day lists wait for the count answer of the same show, at most (ms). */
+export const LISTS_AFTER_COUNTS_MS = 300
 export const DAY_LOADING_TEXT = '加载中'
 
 export interface DayCountSyncOptions {
@@ -86,6 +92,7 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     data: null,
   }
   const checkTimers = new Set<ReturnType<typeof setTimeout>>()
+  const paintWaits = new Set<() => void>()
   let disposed = false
 
   function userId(): unknown {
@@ -96,6 +103,14 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     const totals = monthTotalsOf(countMap.value, selectedDate.value)
     ownMonthTotal.value = totals.own
     teamMonthTotal.value = totals.team
+  }
+
+  // The first frame draws the stored marks when they belong to the signed-in user and team, so the
+  // swiper shows them before any answer; the first sync then takes the cache as the rule says.
+  const firstMap = storedFirstFrameMap(userId(), store.userInfo?.groupid)
+  if (firstMap) {
+    countMap.value = firstMap
+    sumMonthCounts()
   }
 
   function countsSettled(): void {
@@ -119,10 +134,11 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     const cache = readDayCountCache(getStorageSync(DAY_COUNT_CACHE_KEY))
     let stamp: unknown
     if (!firstSynced.value) {
-      if (cache && String(cache.uid) === String(userId())) {
-        countMap.value = cache.schedule
-        stamp = stampOf(cache)
-        mapGroupId = cache.groupid ?? store.teamId
+      const own = cacheOfUser(cache, userId())
+      if (own) {
+        countMap.value = own.schedule
+        stamp = stampOf(own)
+        mapGroupId = own.groupid ?? store.teamId
       } else {
         dropCache()
         countMap.value = {}
@@ -214,8 +230,40 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     checkTimers.add(timer)
   }
 
-  /** Loads the lists of a date and makes it the selected date; `force` reloads the selected one. */
-  async function loadDayLists(date: string, force = false): Promise<void> {
+  /** Resolves once `counts` has settled, or `LISTS_AFTER_COUNTS_MS` after now if that comes first. */
+  function countsOrLater(counts: Promise<void>): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(done, LISTS_AFTER_COUNTS_MS)
+      const settle = () => {
+        clearTimeout(timer)
+        done()
+      }
+      counts.then(settle, settle)
+    })
+  }
+
+  /** Resolves once the next frame has been painted (at once after the page is gone). */
+  function nextPaint(): Promise<void> {
+    return new Promise((done) => {
+      const cancel = afterNextPaint(() => {
+        paintWaits.delete(stop)
+        done()
+      })
+      const stop = () => {
+        cancel()
+        done()
+      }
+      paintWaits.add(stop)
+    })
+  }
+
+  /**
+   * Loads the lists of a date and makes it the selected date; `force` reloads the selected one.
+   * With `afterCounts` (a show's count sync) the lists are drawn one frame after the count answer
+   * (waiting for it a short while at most), so that the frame with the day marks does not wait for
+   * the rows.
+   */
+  async function loadDayLists(date: string, force = false, afterCounts?: Promise<void>): Promise<void> {
     if (!signedIn.value) return
     if (date && date === selectedDate.value && !force) return
     selectedDate.value = date
@@ -230,6 +278,11 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
       return
     }
     lowerLoading()
+    if (afterCounts) {
+      await countsOrLater(afterCounts)
+      if (disposed) return
+      await nextPaint()
+    }
     if (disposed || !isNewest()) return // a newer day load owns the lists
     mateShare.value = data.mate_share
     ownDayList.value = data.userSchedule
@@ -259,6 +312,8 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     }
     if (disposed) return
     if (type === 'none') {
+      // Calls sent before the app booted are not this show's: the retry sends its own.
+      if (!startup) dropEarlyCalls()
       clearRetry(path)
       retryTimers[path] = setTimeout(() => {
         retryTimers[path] = null
@@ -273,9 +328,14 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
       return
     }
     if (signedIn.value) {
-      await Promise.all([syncDayCounts(), loadDayLists(selectedDate.value, true)])
+      const counts = syncDayCounts()
+      const lists = loadDayLists(selectedDate.value, true, counts)
+      // Both calls have been asked for: an early result they did not take was not the same call.
+      dropEarlyCalls()
+      await Promise.all([counts, lists])
       return
     }
+    dropEarlyCalls()
     ownDayList.value = []
     teamDayList.value = []
     memberList.value = []
@@ -292,6 +352,8 @@ export function useDayCountSync(options: DayCountSyncOptions = {}) {
     clearRetry('data')
     for (const t of checkTimers) clearTimeout(t)
     checkTimers.clear()
+    for (const stop of [...paintWaits]) stop()
+    paintWaits.clear()
     waitingChecks = []
   }
 
