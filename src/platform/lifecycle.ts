@@ -63,7 +63,8 @@ export interface ListScroller {
   track?(count: () => number): () => void
 }
 
-export const LIST_SCROLLER_KEY: InjectionKey<ListScroller> = Symbol('kestrova.listScroller')
+/** `null` marks a part of a page that scrolls by itself (a drawer): its lists draw every row. */
+export const LIST_SCROLLER_KEY: InjectionKey<ListScroller | null> = Symbol('kestrova.listScroller')
 
 const liveScopes = new Set<PageScope>()
 let activeScope: PageScope | null = null

@@ -12,7 +12,7 @@ interface Expose {
 function setup(props: Record<string, unknown> = {}, rows: string | Component = '<ul class="rows"><li>一</li><li>二</li></ul>', active: Ref<boolean> = ref(true)) {
   const w = mount(LoadRefresh, {
     props: { hasNextPage: true, ...props },
-    slots: { 'content-list': rows, 'bottom-height': '<p class="after">after</p>' },
+    slots: { 'content-list': rows as string, 'bottom-height': '<p class="after">after</p>' },
     global: { provide: { [PAGE_ACTIVE_KEY as symbol]: active } },
   })
   const scroll = w.find('.load-refresh__scroll')
