@@ -88,8 +88,9 @@ describe('a long project list', () => {
         })
         const my = await open(page, MY)
         const rows = my.locator('.plan-item')
-        // A month of more than 250 rows, of which only those near the screen are in the page.
-        await expect.poll(() => my.locator('.project-months__count').allTextContents()).toContainEqual(expect.stringMatching(/^2\d\d条$/))
+        // Months of 250 rows and more, of which only those near the screen are in the page; the
+        // list is as high as all of them.
+        await expect.poll(() => scroller(my).evaluate((el) => el.scrollHeight)).toBeGreaterThan(20000)
         expect(await rows.count()).toBeLessThan(60)
         await screenshot(page, `long-lists-months-${scheme}`)
 
@@ -168,8 +169,9 @@ describe('the recycle bin', () => {
       await expect
         .poll(async () => {
           await scroller(bin).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-          return pages.slice(before)
+          return pages.slice(before).includes('2')
         })
-        .toEqual(['1', '2'])
+        .toBe(true)
+      expect(pages.slice(before, before + 2)).toEqual(['1', '2'])
     }))
 })

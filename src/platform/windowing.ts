@@ -14,7 +14,6 @@
 import {
   defaultRangeExtractor,
   observeElementOffset,
-  observeElementRect,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/vue-virtual'
@@ -23,8 +22,9 @@ import { LIST_SCROLLER_KEY, PAGE_ACTIVE_KEY } from './lifecycle'
 
 /** Lists with more rows than this draw only what is near the viewport. */
 export const WINDOW_FROM = 100
-/** Entries drawn beyond each edge of the viewport, so a fling or a Tab finds drawn rows. */
-const OVERSCAN = 8
+/** Entries drawn beyond each edge of the viewport, so a fling or a Tab finds drawn rows. They
+ *  join a frame after a list is first drawn, so that the first frame holds only what is on screen. */
+const OVERSCAN = 3
 
 export interface WindowedListOptions<T> {
   /** a key that stays with the entry across reloads and patches (its measured size follows it) */
@@ -57,6 +57,7 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
   const active = inject(PAGE_ACTIVE_KEY, ref(true))
   const root = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
+  const overscan = ref(0)
 
   const count = computed(() => entries().length)
   const windowed = computed(() => {
@@ -65,16 +66,32 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
   })
 
   const scroller = (): HTMLElement | null => host?.element.value ?? null
+  /** the scroller's last reported box had a height (a hidden one reports 0) */
+  let laidOut = true
   /** The page is on top and laid out: sizes read now are real. */
-  const shown = (): boolean => active.value && (scroller()?.clientHeight ?? 0) > 0
+  const shown = (): boolean => active.value && laidOut
 
   function measureElement(el: Item, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Item>): number {
     const index = v.indexFromElement(el)
     const known = v.itemSizeCache.get(v.options.getItemKey(index))
-    if (!shown() || (!entry && known !== undefined)) return known ?? v.options.estimateSize(index)
-    // Not rounded: rows sized in rpx are fractional, and rounding each would drift the list's end.
+    // Sizes come from the resize observer after layout, never from a read in the middle of a
+    // render (which would lay the page out once per drawn row).
     const box = entry?.borderBoxSize?.[0]
-    return box ? box.blockSize : el.getBoundingClientRect().height
+    if (!shown() || !box) return known ?? v.options.estimateSize(index)
+    // Not rounded: rows sized in rpx are fractional, and rounding each would drift the list's end.
+    return box.blockSize
+  }
+
+  /** The scroller's box as a resize observer reports it after layout (never read mid-render). */
+  function observeScrollerBox(v: Virtualizer<HTMLElement, Item>, cb: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+    const el = v.scrollElement
+    if (!el || typeof ResizeObserver === 'undefined') return undefined
+    const ro = new ResizeObserver(() => {
+      laidOut = el.clientHeight > 0
+      if (laidOut) cb({ width: el.clientWidth, height: el.clientHeight })
+    })
+    ro.observe(el)
+    return () => ro.disconnect()
   }
 
   const virtualizer = useVirtualizer<HTMLElement, Item>(
@@ -87,17 +104,17 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
         getScrollElement: scroller,
         estimateSize: (i: number) => options.estimate(list[i], i),
         getItemKey: (i: number) => options.key(list[i], i),
-        overscan: OVERSCAN,
+        overscan: overscan.value,
+        // Until the scroller reports its box, the window's height is the most it can be: reading
+        // the box now would force a layout of the page in the middle of its answer.
+        initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
         scrollMargin: margin.value,
         // A list that becomes long while scrolled down starts from where the scroller is.
         initialOffset: () => scroller()?.scrollTop ?? 0,
         rangeExtractor: defaultRangeExtractor,
         measureElement,
         // A hidden scroller reports 0 px and no scrolling: keep the last real view meanwhile.
-        observeElementRect: (v: Virtualizer<HTMLElement, Item>, cb: (rect: { width: number; height: number }) => void) =>
-          observeElementRect(v, (rect) => {
-            if (rect.height > 0 || shown()) cb(rect)
-          }),
+        observeElementRect: observeScrollerBox,
         observeElementOffset: (v: Virtualizer<HTMLElement, Item>, cb: (offset: number, isScrolling: boolean) => void) =>
           observeElementOffset(v, (offset, isScrolling) => {
             if (shown()) cb(offset, isScrolling)
@@ -107,6 +124,16 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
   )
 
   const items = computed(() => (windowed.value ? virtualizer.value.getVirtualItems() : []))
+
+  // The rows beyond the viewport join once the first frame of a windowed list is drawn.
+  watch(
+    windowed,
+    (on) => {
+      overscan.value = 0
+      if (on && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => (overscan.value = OVERSCAN))
+    },
+    { immediate: true },
+  )
 
   /** The entries to draw, in order: all of them while the list is short. */
   const indices = computed<number[]>(() => (windowed.value ? items.value.map((it) => it.index) : [...Array(count.value).keys()]))
@@ -131,7 +158,9 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
   }
 
   // Where the list starts in the scroller moves with whatever stands above it (a search field, a
-  // sums card, a folding introduction): read it again whenever the scrolled content resizes.
+  // sums card, a folding introduction): read it after layout whenever something above the list
+  // resizes, and when the list's entries change; never in the middle of a render, which would
+  // force a layout of the page, nor on every row the list measures.
   function readMargin(): void {
     const el = root.value
     const sc = scroller()
@@ -151,12 +180,16 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
       stopObserving()
       if (!on || !el || !sc || typeof ResizeObserver === 'undefined') return
       observer = new ResizeObserver(readMargin)
-      for (const child of Array.from(sc.children)) observer.observe(child)
-      readMargin()
+      observer.observe(sc)
+      for (let node: Element | null = el; node && node !== sc; node = node.parentElement) {
+        for (let above = node.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above)
+      }
     },
     { flush: 'post' },
   )
-  watch(active, (on) => on && readMargin(), { flush: 'post' })
+  watch(count, () => {
+    if (windowed.value && typeof requestAnimationFrame === 'function') requestAnimationFrame(readMargin)
+  })
 
   const untrack = host?.track?.(() => count.value)
   onBeforeUnmount(() => {
