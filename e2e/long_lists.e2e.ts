@@ -9,6 +9,9 @@ import { HOME, homePage, pageOf, withSignedInHome } from './signIn'
 const MY = 'pages/Plan/schedule_my'
 const BIN = 'pages/Plan/schedule_recovery'
 const DETAIL = 'pages/Plan/schedule_detail'
+const LEDGER = 'pages/Plan/schedule_account'
+/** A seeded team project with a ledger. */
+const TEAM_PROJECT = 901
 
 let browser: Browser
 
@@ -173,5 +176,42 @@ describe('the recycle bin', () => {
         })
         .toBe(true)
       expect(pages.slice(before, before + 2)).toEqual(['1', '2'])
+    }))
+})
+
+describe('a long ledger, in a page that scrolls as a whole', () => {
+  it('draws the entries near the viewport, reaches the last entry and opens a tapped one', () =>
+    withSignedInHome(browser, async (page) => {
+      // The ledger's entries are made when it is first read: read it once, then add to it.
+      await hostCall(page, 'navigateTo', { url: `/${LEDGER}?status=1&id=${TEAM_PROJECT}` })
+      await waitForRoute(page, LEDGER)
+      await pageOf(page, LEDGER).locator('[data-testid="ledger-row"]').first().waitFor()
+      await page.evaluate((id) => {
+        const key = 'kestrova-demo:ledgers'
+        const state = JSON.parse(localStorage.getItem(key) ?? 'null')
+        const book = state.projects.$map.find(([pid]: [number]) => pid === id)[1]
+        const model = book[0]
+        for (let i = 0; i < 400; i++) book.push({ ...model, id: state.nextId++, project: `长账目${i + 1}`, amount: 100 + i, paid: 1 })
+        localStorage.setItem(key, JSON.stringify(state))
+      }, TEAM_PROJECT)
+      // The app opens again on the ledger.
+      await page.reload()
+      await waitForRoute(page, LEDGER)
+      const book = pageOf(page, LEDGER)
+      const rows = book.locator('[data-testid="ledger-row"]')
+      await rows.first().waitFor()
+      await expect.poll(() => book.locator('.kv-page__scroll').evaluate((el) => el.scrollHeight)).toBeGreaterThan(20000)
+      expect(await rows.count()).toBeLessThan(60)
+
+      await expect
+        .poll(async () => {
+          await book.locator('.kv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+          return book.locator('[data-testid="ledger-row"]', { hasText: '长账目400' }).count()
+        })
+        .toBe(1)
+      expect(await rows.count()).toBeLessThan(60)
+      await screenshot(page, 'long-lists-ledger-end')
+      await book.locator('[data-testid="ledger-row"]', { hasText: '长账目399' }).click()
+      await expect.poll(() => page.locator('.van-popup, [role="dialog"]').filter({ hasText: '长账目399' }).count()).toBeGreaterThan(0)
     }))
 })
