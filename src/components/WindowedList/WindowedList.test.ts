@@ -8,7 +8,7 @@ const rows = [{ id: 'a' }, { id: 'b' }, { id: 'c' }]
 function view(props: Record<string, unknown> = {}) {
   return mount(WindowedList, {
     props: { items: rows, keyOf: (r: unknown) => (r as { id: string }).id, estimate: 40, label: '行', ...props },
-    slots: { default: (p: { item: { id: string }; last: boolean }) => h('p', { class: p.last ? 'row last' : 'row' }, p.item.id) },
+    slots: { default: (p: { item: unknown; last: boolean }) => h('p', { class: p.last ? 'row last' : 'row' }, (p.item as { id: string }).id) },
   })
 }
 
