@@ -307,7 +307,7 @@ function monthAnswer(n, year, month) {
   return { data: { [`_${year}_${mm}`]: { title: `${year}年${month}月`, count: n, items } }, hasMore: false, last_date: '' }
 }
 
-/** `n` team members in three groups and none, as `group/user` sends them. */
+/** `n` team members in three groups and none, as `group/user/bysubset` sends them. */
 function membersAnswer(n) {
   const groups = [
     { id: 11, title: '策划组', sort: 1 },
@@ -315,21 +315,28 @@ function membersAnswer(n) {
     { id: 13, title: '主持组', sort: 3 },
     { id: 0, title: '', sort: 0 },
   ]
-  return Array.from({ length: n }, (_, i) => {
+  const user_list = Array.from({ length: n }, (_, i) => {
     const g = groups[i % groups.length]
     return {
       id: 800000 + i,
-      uid: 800000 + i,
+      pid: String(800000 + i),
       username: `成员${i + 1}`,
+      team_nickname: null,
       display_name: `成员${i + 1}`,
       avatar: '',
+      sex: 1,
       phone: '13800000000',
+      job_name: '策划',
       is_admin: 0,
       group_subset_id: g.id,
       group_subset_title: g.title,
       group_subset_sort_order: g.sort,
+      group_link_id: 50100000 + i,
+      sort_order: n - i,
+      link_homepage: 1,
     }
   })
+  return { user_list, subset_list: groups.filter((g) => g.id).map((g) => ({ id: g.id, title: g.title, sort_order: g.sort })) }
 }
 
 /** Records in the page the answer's arrival, the first row drawn and the long tasks (ms since navigation). */
@@ -436,7 +443,7 @@ async function timeLongLists(browser, origin, storage, api, app = '/app') {
   const held = (data) => new Promise((ok) => setTimeout(() => ok(envelope(data)), LONG_ANSWER_HOLD_MS))
   api.override = (url) => {
     if (url.pathname.endsWith('/schedule/all-schedule-list-v31')) return held(months)
-    if (url.pathname.endsWith('/group/user')) return held(members)
+    if (url.pathname.endsWith('/group/user/bysubset')) return held(members)
     return undefined
   }
   const lists = [
@@ -450,7 +457,7 @@ async function timeLongLists(browser, origin, storage, api, app = '/app') {
     {
       name: `member list, ${LONG_ROWS.toLocaleString('en')} members`,
       url: `${origin}${app}/#/pages/Group/member_list`,
-      answerPath: 'group/user',
+      answerPath: 'group/user/bysubset',
       rowSelector: 'section.kv-page[data-route="pages/Group/member_list"] .user-item',
       scroller: 'section.kv-page[data-route="pages/Group/member_list"] .kv-page__scroll',
     },
