@@ -179,6 +179,35 @@ describe('the recycle bin', () => {
     }))
 })
 
+describe('a list that grows long', () => {
+  it('keeps the rows on screen where they were when more rows make it long', () =>
+    withSignedInHome(browser, async (page) => {
+      await addOwnProjects(page, 130, { deleted: true })
+      const pages = recordPages(page, '/api/v3/schedule/recovery_list')
+      const bin = await open(page, BIN)
+      for (const rows of [60, 90]) {
+        await scroller(bin).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        await expect.poll(() => bin.locator('.plan-item').count()).toBe(rows)
+      }
+      // 90 rows, all drawn; the fourth page makes 120, of which only those near the screen stay.
+      const before = await scroller(bin).evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        const top = el.getBoundingClientRect().top
+        const row = [...el.querySelectorAll('.plan-item')].find((r) => r.getBoundingClientRect().top >= top) as HTMLElement
+        return { text: row.textContent ?? '', offset: row.getBoundingClientRect().top - top }
+      })
+      await expect.poll(() => pages.includes('4')).toBe(true)
+      await expect.poll(() => bin.locator('.plan-item').count()).toBeLessThan(60)
+      const after = await scroller(bin).evaluate((el, text) => {
+        const top = el.getBoundingClientRect().top
+        const row = [...el.querySelectorAll('.plan-item')].find((r) => r.textContent === text) as HTMLElement | undefined
+        return row ? row.getBoundingClientRect().top - top : null
+      }, before.text)
+      expect(after).not.toBeNull()
+      expect(Math.abs((after ?? 0) - before.offset)).toBeLessThan(2)
+    }))
+})
+
 describe('a long ledger, in a page that scrolls as a whole', () => {
   it('draws the entries near the viewport, reaches the last entry and opens a tapped one', () =>
     withSignedInHome(browser, async (page) => {

@@ -15,6 +15,7 @@ import {
   defaultRangeExtractor,
   observeElementOffset,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/vue-virtual'
 import { computed, inject, onBeforeUnmount, ref, shallowRef, watch, type ComponentPublicInstance } from 'vue'
@@ -58,6 +59,21 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
   const root = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
   const overscan = ref(0)
+  /** the drawn rows of a short list, by key: their sizes carry over when the list turns long */
+  const plainRows = new Map<string | number, HTMLElement>()
+  let seed: VirtualItem[] = []
+  let wasWindowed = false
+
+  /** The sizes of the rows a short list drew, read once as it turns long (before they go). */
+  function takePlainSizes(): VirtualItem[] {
+    const sizes: VirtualItem[] = []
+    for (const [key, el] of plainRows) {
+      const size = el.isConnected ? el.getBoundingClientRect().height : 0
+      if (size > 0) sizes.push({ key, index: 0, start: 0, end: size, size, lane: 0 })
+    }
+    plainRows.clear()
+    return sizes
+  }
 
   const count = computed(() => entries().length)
   const windowed = computed(() => {
@@ -98,6 +114,12 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
     computed(() => {
       const list = entries()
       const on = windowed.value
+      // A short list that grows long (more pages, more months) keeps the sizes of the rows it
+      // drew, so that what is on screen stays where it is.
+      if (on !== wasWindowed) {
+        wasWindowed = on
+        seed = on ? takePlainSizes() : []
+      }
       return {
         count: on ? list.length : 0,
         enabled: on,
@@ -111,6 +133,7 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
         scrollMargin: margin.value,
         // A list that becomes long while scrolled down starts from where the scroller is.
         initialOffset: () => scroller()?.scrollTop ?? 0,
+        initialMeasurementsCache: seed,
         rangeExtractor: defaultRangeExtractor,
         measureElement,
         // A hidden scroller reports 0 px and no scrolling: keep the last real view meanwhile.
@@ -152,9 +175,14 @@ export function useWindowedList<T>(entries: () => readonly T[], options: Windowe
 
   /** For `:ref` on every drawn entry (which carries `data-index`). */
   function measure(el: Element | ComponentPublicInstance | null): void {
-    if (!windowed.value) return
-    const node = el && '$el' in el ? (el.$el as Element) : el
-    virtualizer.value.measureElement(node as Item | null)
+    const node = (el && '$el' in el ? el.$el : el) as Item | null
+    if (windowed.value) {
+      virtualizer.value.measureElement(node)
+      return
+    }
+    const index = Number(node?.dataset.index)
+    const list = entries()
+    if (node && index >= 0 && index < list.length) plainRows.set(options.key(list[index], index), node)
   }
 
   // Where the list starts in the scroller moves with whatever stands above it (a search field, a
