@@ -12,6 +12,11 @@
 //                ratio is taken on this one);
 //       (b-slow) (b-cold) with every answer of the API delayed 300 ms, as on a phone network;
 //   (c) merging a 3,650-day delta into a 3,650-day map and summing one month.
+//   (d) the long lists: the team project list with one month of 2,000 projects and the member list
+//       with 2,000 members (answers made here, not the demo's records), at the same CPU slowdown:
+//       time from the answer to the first rows, the longest main-thread task while drawing and while
+//       scrolling to the end, and the page's JS heap after the scroll beyond a bare page's. The
+//       answers are held 400 ms, so that they find the page started.
 // Prints a table of figures and targets; a miss is reported, never a failure of the process.
 // BENCH_RUNS sets the runs of each timed measure (default 9).
 //
@@ -34,7 +39,7 @@ const HOME_ROUTE = 'pages/Plan/index'
 /** Delay of every API answer in (b-slow), ms. */
 const SLOW_ANSWER_MS = 300
 // The ratio targets hold on a loaded machine; the goal is a ratio of 2.
-const TARGETS = { jsKb: 110, cssKb: 40, ratioCold: 3, ratioWarm: 2.5, ratioGoal: 2, mergeMs: 5 }
+const TARGETS = { jsKb: 110, cssKb: 40, ratioCold: 3, ratioWarm: 2.5, ratioGoal: 2, mergeMs: 5, firstRowsMs: 300, taskMs: 100, heapMb: 40 }
 
 process.chdir(root)
 const { build, runnerImport } = await import('vite')
@@ -144,7 +149,7 @@ function startServer(sites, api) {
       if (url.pathname.startsWith('/api/v3/')) {
         const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
         const request = new Request(`http://${req.headers.host}${req.url}`, { method: req.method, headers: req.headers, body })
-        const answer = api.handlers ? await getResponse(api.handlers, request) : undefined
+        const answer = (await api.override?.(url)) ?? (api.handlers ? await getResponse(api.handlers, request) : undefined)
         if (api.delayMs > 0) await new Promise((ok) => setTimeout(ok, api.delayMs))
         if (!answer) {
           res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"code":404,"msg":"not found"}')
@@ -404,6 +409,243 @@ async function timeMerge() {
   return { merge: time(module.mergeAndSumMonth), whole: time(module.applyAnswerAndSumMonth) }
 }
 
+// ---- (d) long lists ----
+
+const LONG_ROWS = 2000
+/** The long answers arrive this long after they were asked for, as over a network, so that the
+ *  page's own start is over and the figures are those of the list. */
+const LONG_ANSWER_HOLD_MS = 400
+
+const envelope = (data) => new Response(JSON.stringify({ code: 200, msg: 'ok', data }), { headers: { 'Content-Type': 'application/json' } })
+
+/** One month of `n` team projects over its days, as `schedule/all-schedule-list-v31` sends them. */
+function monthAnswer(n, year, month) {
+  const mm = String(month).padStart(2, '0')
+  const items = {}
+  const days = 28
+  for (let i = 0; i < n; i++) {
+    const d = String(1 + (i % days)).padStart(2, '0')
+    const key = `_${mm}月${d}`
+    items[key] ??= { title: `${mm}月${d}日`, date: `${year}-${mm}-${d}`, year: '', items: [] }
+    const hall = (i % 10) + 1
+    items[key].items.push({
+      id: 900000 + i,
+      date: Math.floor(Date.UTC(year, month - 1, 1 + (i % days)) / 1000) - 8 * 3600,
+      title: `${hall}号厅 ${i % 2 ? '晚宴' : '午宴'} 婚礼${i + 1}`,
+      location: `第${hall}宴会厅`,
+      period: i % 2 ? '00010' : '01000',
+      gradation: 1,
+      detail_time: 0,
+      project_type: '婚礼',
+      type: 1,
+      belonguid: 10001,
+      otherType: '',
+      groupid: 501,
+      contacts_arr: [{ type: '1', name: `客户${i + 1}`, phone: '13800000000' }],
+      channel_title: '',
+      hall_allocations: [{ hall_id: hall, hall_title: `第${hall}宴会厅`, period: i % 2 ? '00010' : '01000', hall: { title: `第${hall}宴会厅` } }],
+      members: [],
+      seller: null,
+      show_price: true,
+      price: 28800 + i,
+      paidPrice: 10000,
+      paidOff: 0,
+      postscript: '',
+      service_content: [],
+    })
+  }
+  return { data: { [`_${year}_${mm}`]: { title: `${year}年${month}月`, count: n, items } }, hasMore: false, last_date: '' }
+}
+
+/** `n` team members in three groups and none, as `group/user/bysubset` sends them. */
+function membersAnswer(n) {
+  const groups = [
+    { id: 11, title: '策划组', sort: 1 },
+    { id: 12, title: '摄影组', sort: 2 },
+    { id: 13, title: '主持组', sort: 3 },
+    { id: 0, title: '', sort: 0 },
+  ]
+  const user_list = Array.from({ length: n }, (_, i) => {
+    const g = groups[i % groups.length]
+    return {
+      id: 800000 + i,
+      pid: String(800000 + i),
+      username: `成员${i + 1}`,
+      team_nickname: null,
+      display_name: `成员${i + 1}`,
+      avatar: '',
+      sex: 1,
+      phone: '13800000000',
+      job_name: '策划',
+      is_admin: 0,
+      group_subset_id: g.id,
+      group_subset_title: g.title,
+      group_subset_sort_order: g.sort,
+      group_link_id: 50100000 + i,
+      sort_order: n - i,
+      link_homepage: 1,
+    }
+  })
+  return { user_list, subset_list: groups.filter((g) => g.id).map((g) => ({ id: g.id, title: g.title, sort_order: g.sort })) }
+}
+
+/** Records in the page the answer's arrival, the first row drawn and the long tasks (ms since navigation). */
+function watchList({ answerPath, rowSelector }) {
+  const w = window
+  w.__bench = { answerAt: 0, rowsAt: 0, tasks: [] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes(answerPath) && !w.__bench.answerAt) w.__bench.answerAt = e.responseEnd
+  }).observe({ type: 'resource', buffered: true })
+  const start = () => {
+    const mo = new MutationObserver(() => {
+      if (w.__bench.rowsAt || !document.querySelector(rowSelector)) return
+      mo.disconnect()
+      requestAnimationFrame(() => {
+        w.__bench.rowsAt = performance.now()
+      })
+    })
+    mo.observe(document.documentElement, { childList: true, subtree: true })
+  }
+  if (document.documentElement) start()
+  else document.addEventListener('DOMContentLoaded', start)
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 2 ** 20
+}
+
+async function newBenchPage(browser, storage, init) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__benchSeeded')) return
+      sessionStorage.setItem('__benchSeeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, storage)
+  }
+  if (init) await context.addInitScript(init.fn, init.arg)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+/** One list: navigation, the answer, the first rows, then a scroll to the end of the whole list. */
+async function timeList(browser, storage, list) {
+  const { context, page, cdp } = await newBenchPage(browser, storage, { fn: watchList, arg: { answerPath: list.answerPath, rowSelector: list.rowSelector } })
+  try {
+    await page.goto(list.url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__bench.rowsAt > 0 && window.__bench.answerAt > 0, null, { timeout: 60_000, polling: 50 })
+    // Let the drawing settle, then scroll down the list's scroller a screen per frame to its end.
+    await page.waitForTimeout(500)
+    const drawn = await page.evaluate(() => ({ ...window.__bench, tasks: [...window.__bench.tasks] }))
+    const scrollFrom = await page.evaluate(() => performance.now())
+    await page.evaluate(async (scrollerSelector) => {
+      const el = document.querySelector(scrollerSelector)
+      for (let i = 0; i < 2000; i++) {
+        const end = el.scrollHeight - el.clientHeight
+        if (el.scrollTop >= end - 1) break
+        el.scrollTop = Math.min(end, el.scrollTop + el.clientHeight)
+        await new Promise((ok) => requestAnimationFrame(() => ok()))
+      }
+      await new Promise((ok) => setTimeout(ok, 300))
+    }, list.scroller)
+    const after = await page.evaluate(() => window.__bench.tasks)
+    const heap = await heapMb(cdp)
+    const longest = (tasks) => tasks.reduce((m, t) => Math.max(m, t.duration), 0)
+    return {
+      firstRows: drawn.rowsAt - drawn.answerAt,
+      drawTask: longest(drawn.tasks.filter((t) => t.start + t.duration >= drawn.answerAt && t.start <= drawn.rowsAt + 500)),
+      scrollTask: longest(after.filter((t) => t.start >= scrollFrom)),
+      heap,
+      nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function bareHeap(browser, url) {
+  const { context, page, cdp } = await newBenchPage(browser, null, null)
+  try {
+    await page.goto(url)
+    await page.waitForSelector('.bare-cell')
+    return await heapMb(cdp)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The long lists (d), by turns; medians of the runs. */
+async function timeLongLists(browser, origin, storage, api, app = '/app') {
+  const now = new Date(Date.now() + 8 * 3600_000)
+  const year = now.getUTCFullYear()
+  const month = now.getUTCMonth() + 1
+  const date = `${year}-${String(month).padStart(2, '0')}-01`
+  const months = monthAnswer(LONG_ROWS, year, month)
+  const members = membersAnswer(LONG_ROWS)
+  const held = (data) => new Promise((ok) => setTimeout(() => ok(envelope(data)), LONG_ANSWER_HOLD_MS))
+  api.override = (url) => {
+    if (url.pathname.endsWith('/schedule/all-schedule-list-v31')) return held(months)
+    if (url.pathname.endsWith('/group/user/bysubset')) return held(members)
+    return undefined
+  }
+  const lists = [
+    {
+      name: `team project list, one month of ${LONG_ROWS.toLocaleString('en')}`,
+      url: `${origin}${app}/#/pages/Plan/schedule_my?type=2&field=month&date=${date}`,
+      answerPath: 'schedule/all-schedule-list-v31',
+      rowSelector: 'section.kv-page[data-route="pages/Plan/schedule_my"] .plan-item',
+      scroller: 'section.kv-page[data-route="pages/Plan/schedule_my"] .load-refresh__scroll',
+    },
+    {
+      name: `member list, ${LONG_ROWS.toLocaleString('en')} members`,
+      url: `${origin}${app}/#/pages/Group/member_list`,
+      answerPath: 'group/user/bysubset',
+      rowSelector: 'section.kv-page[data-route="pages/Group/member_list"] .user-item',
+      scroller: 'section.kv-page[data-route="pages/Group/member_list"] .kv-page__scroll',
+    },
+  ]
+  try {
+    const bare = []
+    const runs = lists.map(() => [])
+    await timeList(browser, storage, lists[0]) // warm-up
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, list] of lists.entries()) runs[k].push(await timeList(browser, storage, list))
+      bare.push(await bareHeap(browser, `${origin}/bare/`))
+    }
+    const bareMb = median(bare)
+    return lists.map((list, k) => ({
+      name: list.name,
+      firstRows: median(runs[k].map((r) => r.firstRows)),
+      drawTask: median(runs[k].map((r) => r.drawTask)),
+      scrollTask: median(runs[k].map((r) => r.scrollTask)),
+      heap: median(runs[k].map((r) => r.heap)) - bareMb,
+      nodes: median(runs[k].map((r) => r.nodes)),
+    }))
+  } finally {
+    api.override = null
+  }
+}
+
+function longListRows(results) {
+  const rows = []
+  const task = (ms) => (ms > 0 ? `${ms.toFixed(0)} ms` : '< 50 ms')
+  for (const r of results) {
+    rows.push({ name: `(d) ${r.name}: answer → first rows (CPU ${CPU_SLOWDOWN}x)`, figure: `${r.firstRows.toFixed(0)} ms`, target: `≤ ${TARGETS.firstRowsMs} ms`, ok: r.firstRows <= TARGETS.firstRowsMs })
+    rows.push({ name: `(d) ${r.name}: longest task while drawing`, figure: task(r.drawTask), target: `≤ ${TARGETS.taskMs} ms`, ok: r.drawTask <= TARGETS.taskMs })
+    rows.push({ name: `(d) ${r.name}: longest task scrolling to the end`, figure: task(r.scrollTask), target: `≤ ${TARGETS.taskMs} ms`, ok: r.scrollTask <= TARGETS.taskMs })
+    rows.push({ name: `(d) ${r.name}: JS heap beyond a bare page`, figure: `${r.heap.toFixed(1)} MB`, target: `< ${TARGETS.heapMb} MB`, ok: r.heap < TARGETS.heapMb })
+  }
+  return rows
+}
+
 // ---- table ----
 
 function table(rows) {
@@ -421,7 +663,7 @@ async function main() {
   rmSync(out, { recursive: true, force: true })
   const appDir = join(out, 'app')
   const bareDir = join(out, 'bare')
-  const api = { handlers: null, delayMs: 0 }
+  const api = { handlers: null, delayMs: 0, override: null }
   const server = await startServer({ '/app': appDir, '/bare': bareDir }, api)
   const origin = `http://127.0.0.1:${server.address().port}`
   const rows = []
@@ -444,6 +686,7 @@ async function main() {
     log(`Chromium from ${found.source}: ${found.path}`)
     const browser = await chromium.launch({ executablePath: found.path, args: LAUNCH_ARGS })
     const runs = []
+    let longLists = []
     try {
       const session = await signIn(origin)
       const urls = { home: `${origin}/app/#/${HOME_ROUTE}`, bare: `${origin}/bare/` }
@@ -453,6 +696,7 @@ async function main() {
         rows.push(...measureRows(measure, result))
         runs.push(measureRuns(measure, result))
       }
+      longLists = await timeLongLists(browser, origin, session.storage, api)
     } finally {
       await browser.close()
     }
@@ -460,10 +704,12 @@ async function main() {
     const merge = await timeMerge()
     rows.push({ name: '(c) merge 3,650-day delta + month sum', figure: `${merge.merge.toFixed(2)} ms`, target: `< ${TARGETS.mergeMs} ms`, ok: merge.merge < TARGETS.mergeMs })
     rows.push({ name: '(c) the same, reading the answer first', figure: `${merge.whole.toFixed(2)} ms`, target: '' })
+    rows.push(...longListRows(longLists))
 
     console.log(table(rows))
     console.log(`\n(b) ${RUNS} runs each, home and bare page by turns:`)
     for (const line of runs) console.log(`    ${line}`)
+    console.log(`(d) medians of ${RUNS} runs each, by turns; elements in the page after the scroll: ${longLists.map((r) => `${r.name} ${r.nodes}`).join('; ')}`)
     console.log('(a) the app as built for an API server (the demo API is not part of it); files the home loads first (gzip KB):')
     for (const r of size.rows) console.log(`    ${r.kb.toFixed(1).padStart(6)}  ${r.file}`)
   } finally {

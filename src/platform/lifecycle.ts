@@ -7,7 +7,7 @@
 //   const scope = createPageScope()
 //   mount(Page, { global: { provide: { [PAGE_SCOPE_KEY as symbol]: scope } } })
 //   scope.emit('load', { id: '1' }); scope.emit('show')
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
 
 export interface ShareContent { title?: string; path?: string; imageUrl?: string; query?: string; desc?: string; content?: string }
 
@@ -58,6 +58,20 @@ export const PAGE_SCOPE_KEY: InjectionKey<PageScope> = Symbol('kestrova.pageScop
 
 /** The route of the page a widget stands on ("pages/Plan/index"), for widgets that draw per page. */
 export const PAGE_ROUTE_KEY: InjectionKey<string> = Symbol('kestrova.pageRoute')
+
+/** Whether the page a widget stands on is the one on top (false while hidden under another). */
+export const PAGE_ACTIVE_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('kestrova.pageActive')
+
+/** The scroll container a long list stands in: the page frame's, or the paged-list widget's own. */
+export interface ListScroller {
+  element: Readonly<Ref<HTMLElement | null>>
+  /** A windowed list reports its entry count, so that its scroller can tell a grown list from
+   *  re-measured rows; returns the removal. */
+  track?(count: () => number): () => void
+}
+
+/** `null` marks a part of a page that scrolls by itself (a drawer): its lists draw every row. */
+export const LIST_SCROLLER_KEY: InjectionKey<ListScroller | null> = Symbol('kestrova.listScroller')
 
 const liveScopes = new Set<PageScope>()
 let activeScope: PageScope | null = null

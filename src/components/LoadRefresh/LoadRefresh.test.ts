@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, inject, nextTick, ref, type Component, type Ref } from 'vue'
+import { LIST_SCROLLER_KEY, PAGE_ACTIVE_KEY } from '@/platform/lifecycle'
 import LoadRefresh from './LoadRefresh.vue'
 
 interface Expose {
@@ -7,10 +9,11 @@ interface Expose {
   scrollTopClick(): void
 }
 
-function setup(props: Record<string, unknown> = {}) {
+function setup(props: Record<string, unknown> = {}, rows: string | Component = '<ul class="rows"><li>一</li><li>二</li></ul>', active: Ref<boolean> = ref(true)) {
   const w = mount(LoadRefresh, {
     props: { hasNextPage: true, ...props },
-    slots: { 'content-list': '<ul class="rows"><li>一</li><li>二</li></ul>', 'bottom-height': '<p class="after">after</p>' },
+    slots: { 'content-list': rows as string, 'bottom-height': '<p class="after">after</p>' },
+    global: { provide: { [PAGE_ACTIVE_KEY as symbol]: active } },
   })
   const scroll = w.find('.load-refresh__scroll')
   const el = scroll.element as HTMLElement
@@ -120,5 +123,60 @@ describe('load-refresh events', () => {
     await t.touch('touchmove', 200)
     await t.touch('touchend', 0)
     expect(t.w.emitted('refresh')).toBeUndefined()
+  })
+})
+
+/** Rows that report their count to the scroll area, as the windowed lists do. */
+function trackedRows(count: Ref<number>): Component {
+  return defineComponent({
+    setup() {
+      inject(LIST_SCROLLER_KEY)?.track?.(() => count.value)
+      return () => h('ul', { class: 'rows' })
+    },
+  })
+}
+
+describe('load-refresh with windowed rows', () => {
+  it('rows measured again near the end are no growth; more rows are', async () => {
+    const count = ref(120)
+    const t = setup({}, trackedRows(count))
+    wrapper = t.w
+    await t.scrollTo(1300)
+    t.api.completed()
+    t.metrics.scrollHeight = 2040 // rows below the window were measured
+    await t.scrollTo(1340)
+    expect(t.w.emitted('loadMore')).toHaveLength(1)
+    count.value = 150
+    await t.scrollTo(1345)
+    expect(t.w.emitted('loadMore')).toHaveLength(2)
+  })
+
+  it('a scroll to the top asks for nothing at the end of a list cut back to its first page', async () => {
+    const t = setup()
+    wrapper = t.w
+    await t.scrollTo(1300)
+    t.api.completed()
+    t.api.scrollTopClick()
+    await nextTick()
+    t.metrics.scrollHeight = 1000 // page 1 again: the position is clamped to its end
+    await t.scrollTo(400)
+    expect(t.w.emitted('loadMore')).toHaveLength(1)
+    await t.scrollTo(0)
+    await t.scrollTo(350)
+    expect(t.w.emitted('loadMore')).toHaveLength(2)
+  })
+
+  it('finds its scroll position again when its page comes back on top', async () => {
+    const active = ref(true)
+    const t = setup({}, undefined, active)
+    wrapper = t.w
+    await t.scrollTo(640)
+    active.value = false
+    await nextTick()
+    t.metrics.scrollTop = 0 // a hidden scroll area starts at the top
+    active.value = true
+    await nextTick()
+    await nextTick()
+    expect(t.metrics.scrollTop).toBe(640)
   })
 })
