@@ -121,15 +121,21 @@ describe('a long project list', () => {
         expect(back).toBe(place.offset)
 
         // Keyboard: Tab from the last drawn row moves into a row drawn for it.
+        // (a row is its button, with the ownership mark a button of its own beside it)
         const last = rows.last()
         const lastText = await last.textContent()
-        await last.focus()
-        for (let i = 0; i < 3; i++) {
+        await last.locator('.plan-item__body').focus()
+        const focusedRow = () =>
+          page.evaluate(() => {
+            const row = document.activeElement?.closest('.plan-item')
+            return { row: !!row, text: row?.textContent }
+          })
+        for (let i = 0; i < 4; i++) {
           await page.keyboard.press('Tab')
-          const onRow = await page.evaluate(() => document.activeElement?.classList.contains('plan-item') ?? false)
-          if (onRow) break
+          const now = await focusedRow()
+          if (now.row && now.text !== lastText) break
         }
-        const focused = await page.evaluate(() => ({ row: document.activeElement?.classList.contains('plan-item'), text: document.activeElement?.textContent }))
+        const focused = await focusedRow()
         expect(focused.row).toBe(true)
         expect(focused.text).not.toBe(lastText)
 
